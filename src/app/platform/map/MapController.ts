@@ -1,0 +1,116 @@
+import type { LatLng } from './mapUnits';
+import type { MarkerBitmap } from './MarkerBitmap';
+
+export type { LatLng } from './mapUnits';
+
+export type MapType = 'normal' | 'satellite' | 'terrain' | 'hybrid';
+
+/** A camera; `zoom` is on Google's scale. */
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  /** Degrees clockwise from north. */
+  bearing?: number;
+  /** Degrees from the vertical. */
+  tilt?: number;
+}
+
+export interface MapPadding {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+/** Offset of the icon's point that stands on the marker's position, as fractions of its width and height. */
+export interface MarkerAnchor {
+  x: number;
+  y: number;
+}
+
+export interface MarkerOptions {
+  id: string;
+  position: LatLng;
+  icon: MarkerBitmap;
+  /** Default (0.5, 1): the bottom middle of the icon. */
+  anchor?: MarkerAnchor;
+  /** Lies flat on the map (turns with it) instead of facing the screen. Default false. */
+  flat?: boolean;
+  /** Degrees clockwise about the anchor. Default 0. */
+  rotation?: number;
+  /** Opacity 0..1. Default 1. */
+  alpha?: number;
+  /** Higher draws above lower. Default 0. */
+  zIndex?: number;
+  /** Default true. */
+  visible?: boolean;
+  onTap?: () => void;
+  /** When false (default) a tap also centres the camera on the marker, as an unconsumed tap does. */
+  consumeTapEvents?: boolean;
+  /** Carried only for the test hook. */
+  label?: string;
+}
+
+export interface PolylineOptions {
+  id: string;
+  points: readonly LatLng[];
+  /** 0xAARRGGBB. */
+  color: number;
+  /** Screen pixels. */
+  width: number;
+  visible?: boolean;
+  zIndex?: number;
+}
+
+export interface CircleOptions {
+  id: string;
+  center: LatLng;
+  /** Metres on the ground. */
+  radius: number;
+  /** 0xAARRGGBB. */
+  fillColor: number;
+  /** 0xAARRGGBB. */
+  strokeColor: number;
+  /** Screen pixels. */
+  strokeWidth: number;
+  visible?: boolean;
+  zIndex?: number;
+}
+
+/**
+ * The operations that screens run on a map view. Every point is normalised (latitude clamped, longitude
+ * wrapped) and every zoom is on Google's scale. Marker, polyline and circle changes are applied on the
+ * next animation frame, all of one frame together.
+ */
+export interface MapController {
+  /** Resolves once the map's style has loaded. */
+  readonly loaded: Promise<void>;
+
+  /** Adds the marker, or replaces the one with the same id. */
+  setMarker(marker: MarkerOptions): void;
+  setMarkers(markers: Iterable<MarkerOptions>): void;
+  removeMarker(id: string): void;
+  removeMarkers(ids: Iterable<string>): void;
+  clearMarkers(): void;
+
+  setPolyline(polyline: PolylineOptions): void;
+  removePolyline(id: string): void;
+
+  setCircle(circle: CircleOptions): void;
+  removeCircle(id: string): void;
+
+  setMapType(type: MapType): void;
+  getMapType(): MapType;
+  setTrafficEnabled(enabled: boolean): void;
+  isTrafficEnabled(): boolean;
+  setPadding(padding: MapPadding): void;
+
+  /** Moves at once; `zoom` absent keeps the current zoom. */
+  moveCamera(target: LatLng, zoom?: number): Promise<void>;
+  /** Moves with an animation; resolves when the camera has arrived (or the move was interrupted). */
+  animateCamera(target: LatLng, zoom?: number): Promise<void>;
+  getCamera(): CameraPosition;
+
+  /** Removes the map; later calls do nothing. */
+  dispose(): void;
+}

@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameScheduler } from './FrameBatcher';
+import { FrameBatcher } from './FrameBatcher';
+import type { MarkerOptions } from './MapController';
+import { MarkerBitmap } from './MarkerBitmap';
+import {
+  MarkerLayer,
+  trimTransparent,
+  type MarkerSink,
+  type MarkerSourceDiff,
+  type PixelSource,
+} from './MarkerLayer';
+
+/** Frames run only when the test says so. */
+class FakeFrames implements FrameScheduler {
+  private callbacks = new Map<number, () => void>();
+  private next = 1;
+  request(cb: () => void): number {
+    const h = this.next++;
+    this.callbacks.set(h, cb);
+    return h;
+  }
+  cancel(h: number): void {
+    this.callbacks.delete(h);
+  }
+  get waiting(): number {
+    return this.callbacks.size;
+  }
+  frame(): void {
+    const cbs = [...this.callbacks.values()];
+    this.callbacks.clear();
+    cbs.forEach((cb) => cb());
+  }
+}
+
+class FakeSink implements MarkerSink {
+  images = new Map<string, { image: PixelSource; pixelRatio: number }>();
+  added: string[] = [];
+  removed: string[] = [];
+  diffs: MarkerSourceDiff[] = [];
+  addImage(key: string, image: PixelSource, pixelRatio: number) {
+    this.images.set(key, { image, pixelRatio });
+    this.added.push(key);
+  }
+  removeImage(key: string) {
+    this.images.delete(key);
+    this.removed.push(key);
+  }
+  updateData(diff: MarkerSourceDiff) {
+    this.diffs.push(diff);
+  }
+}
+
+/** An RGBA bitmap, transparent except for the given rectangle. */
+function pixels(w: number, h: number, opaque?: { x: number; y: number; w: number; h: number }) {
+  const data = new Uint8ClampedArray(w * h * 4);
+  if (opaque) {
+    for (let y = opaque.y; y < opaque.y + opaque.h; y++)
+      for (let x = opaque.x; x < opaque.x + opaque.w; x++) data[(y * w + x) * 4 + 3] = 255;
+  }
+  return { width: w, height: h, data } as unknown as ImageData;
+}
+
+function bitmap(key: string, w = 10, h = 10, opaque = { x: 0, y: 0, w, h }, pixelRatio?: number) {
+  return new MarkerBitmap(key, pixels(w, h, opaque), pixelRatio);
+}
+
+function setup() {
+  const frames = new FakeFrames();
+  const sink = new FakeSink();
+  const layer = new MarkerLayer(sink, () => 1, frames);
+  return { frames, sink, layer };
+}
+
+function marker(id: string, icon: MarkerBitmap, extra: Partial<MarkerOptions> = {}): MarkerOptions {
+  return { id, position: { latitude: -23.5, longitude: -46.6 }, icon, ...extra };
+}
+
+describe('FrameBatcher', () => {
+  it('flushes each marked id once on the next frame, however often it was marked', () => {
+    const frames = new FakeFrames();
+    const flushed: string[][] = [];
+    const b = new FrameBatcher<string>((ids) => flushed.push([...ids]), frames);
+    b.mark('a');
+    b.mark('b');
+    b.mark('a');
+    expect(frames.waiting).toBe(1);
+    expect(flushed).toEqual([]);
+    frames.frame();
+    expect(flushed).toEqual([['a', 'b']]);
+    frames.frame();
+    expect(flushed).toHaveLength(1);
+    b.mark('c');
+    frames.frame();
+    expect(flushed).toEqual([['a', 'b'], ['c']]);
+  });
+
+  it('stops after dispose', () => {
+    const frames = new FakeFrames();
+    let runs = 0;
+    const b = new FrameBatcher<string>(() => runs++, frames);
+    b.mark('a');
+    b.dispose();
+    frames.frame();
+    b.mark('b');
+    frames.frame();
+    expect(runs).toBe(0);
+  });
+});
+
+describe('MarkerLayer batching', () => {
+  it('applies a thousand changes in one frame as one source diff', () => {
+    const { frames, sink, layer } = setup();
+    const icon = bitmap('car');
+    for (let i = 0; i < 1000; i++) layer.set(marker(String(i), icon));
+    for (let i = 0; i < 1000; i++) layer.set(marker(String(i), icon, { rotation: 90 }));
+    expect(sink.diffs).toHaveLength(0);
+    frames.frame();
+    expect(sink.diffs).toHaveLength(1);
+    expect(sink.diffs[0].add).toHaveLength(1000);
+    expect(sink.diffs[0].add!.every((f) => f.properties.rot === 90)).toBe(true);
+    // one shared image for all of them
+    expect(sink.added).toEqual(['car']);
+  });
+
+  it('updates, hides and removes in place with the same feature id', () => {
+    const { frames, sink, layer } = setup();
+    const icon = bitmap('car');
+    layer.set(marker('7', icon));
+    frames.frame();
+    const fid = sink.diffs[0].add![0].id;
+
+    layer.set(marker('7', icon, { position: { latitude: 10, longitude: 200 }, zIndex: 3 }));
+    frames.frame();
+    const upd = sink.diffs[1].update![0];
+    expect(upd.id).toBe(fid);
+    expect(upd.newGeometry.coordinates).toEqual([-160, 10]);
+    expect(upd.addOrUpdateProperties).toContainEqual({ key: 'z', value: 3 });
+
+    layer.set(marker('7', icon, { visible: false }));
+    frames.frame();
+    expect(sink.diffs[2]).toEqual({ remove: [fid] });
+    expect(layer.renderedIds()).toEqual([]);
+    expect(layer.markers.has('7')).toBe(true);
+
+    layer.set(marker('7', icon));
+    frames.frame();
+    expect(sink.diffs[3].add).toHaveLength(1);
+
+    layer.remove('7');
+    layer.remove('unknown');
+    frames.frame();
+    expect(sink.diffs[4].remove).toHaveLength(1);
+    expect(layer.markers.size).toBe(0);
+  });
+
+  it('sends nothing for a marker added and removed within one frame', () => {
+    const { frames, sink, layer } = setup();
+    layer.set(marker('1', bitmap('a')));
+    layer.remove('1');
+    frames.frame();
+    expect(sink.diffs).toHaveLength(0);
+  });
+
+  it('registers an icon before the diff that uses it and drops unused ones only past the budget', () => {
+    const { frames, sink, layer } = setup();
+    const order: string[] = [];
+    const origAdd = sink.addImage.bind(sink);
+    sink.addImage = (k, i, r) => (order.push(`image:${k}`), origAdd(k, i, r));
+    const origUpd = sink.updateData.bind(sink);
+    sink.updateData = (d) => (order.push('data'), origUpd(d));
+    layer.set(marker('1', bitmap('h0')));
+    frames.frame();
+    expect(order).toEqual(['image:h0', 'data']);
+
+    // a vehicle turning through many headings leaves many unused icons behind
+    for (let h = 1; h <= 400; h++) {
+      layer.set(marker('1', bitmap(`h${h}`)));
+      frames.frame();
+    }
+    expect(sink.images.has('h400')).toBe(true);
+    expect(sink.removed.length).toBeGreaterThan(0);
+    expect(sink.removed).not.toContain('h400');
+    // the oldest go first
+    expect(sink.removed[0]).toBe('h0');
+    expect(sink.images.size).toBeLessThanOrEqual(257);
+  });
+
+  it('keeps an icon registered while any marker still shows it', () => {
+    const { frames, sink, layer } = setup();
+    const shared = bitmap('shared');
+    layer.set(marker('a', shared));
+    layer.set(marker('b', shared));
+    frames.frame();
+    for (let h = 0; h < 600; h++) {
+      layer.set(marker('a', bitmap(`x${h}`)));
+      frames.frame();
+    }
+    expect(sink.removed).not.toContain('shared');
+    expect(sink.images.has('shared')).toBe(true);
+  });
+});
+
+describe('MarkerLayer icons', () => {
+  it('trims transparent margins and keeps the anchor on the point', () => {
+    const { frames, sink, layer } = setup();
+    // 400 x 130 bitmap whose only opaque part is a 100 x 100 square at (150, 15)
+    layer.set(
+      marker('1', bitmap('fig', 400, 130, { x: 150, y: 15, w: 100, h: 100 }), { anchor: { x: 0.5, y: 0.5 } }),
+    );
+    frames.frame();
+    const img = sink.images.get('fig')!.image;
+    expect([img.width, img.height]).toEqual([100, 100]);
+    // anchor pixel (200, 65) of the full bitmap is (50, 50) of the trimmed one: its centre, so no offset
+    expect(sink.diffs[0].add![0].properties.off).toEqual([0, 0]);
+  });
+
+  it.each([
+    // anchor, pixel ratio, expected offset of the icon centre from the point in screen pixels
+    [{ x: 0.5, y: 1 }, 1, [0, -20]],
+    [{ x: 0, y: 0 }, 1, [10, 20]],
+    [{ x: 0.5, y: 1 }, 2, [0, -10]],
+  ])('anchor %o at pixel ratio %s gives offset %o', (anchor, pixelRatio, off) => {
+    const { frames, sink, layer } = setup();
+    layer.set(marker('1', bitmap('k', 20, 40, undefined, pixelRatio), { anchor }));
+    frames.frame();
+    expect(sink.diffs[0].add![0].properties.off).toEqual(off);
+    expect(sink.images.get(pixelRatio === 1 ? 'k' : `k@${pixelRatio}`)!.pixelRatio).toBe(pixelRatio);
+  });
+
+  it('registers a fully transparent bitmap as one transparent pixel', () => {
+    const t = trimTransparent(pixels(30, 20));
+    expect([t.image.width, t.image.height]).toEqual([1, 1]);
+  });
+
+  it('copies the opaque rows intact', () => {
+    const src = pixels(4, 3, { x: 1, y: 1, w: 2, h: 1 });
+    (src.data as Uint8ClampedArray)[(1 * 4 + 1) * 4] = 200;
+    const t = trimTransparent(src);
+    expect([t.left, t.top, t.image.width, t.image.height]).toEqual([1, 1, 2, 1]);
+    expect([...(t.image as { data: Uint8ClampedArray }).data]).toEqual([200, 0, 0, 255, 0, 0, 0, 255]);
+  });
+});

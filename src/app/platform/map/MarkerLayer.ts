@@ -1,0 +1,299 @@
+import type { MarkerOptions } from './MapController';
+import type { MarkerBitmap } from './MarkerBitmap';
+import { normalizePoint } from './mapUnits';
+import { FrameBatcher, type FrameScheduler } from './FrameBatcher';
+
+export type PixelSource =
+  ImageData | ImageBitmap | { width: number; height: number; data: Uint8ClampedArray };
+
+export interface PointFeature {
+  type: 'Feature';
+  id: number;
+  geometry: { type: 'Point'; coordinates: [number, number] };
+  properties: MarkerFeatureProps;
+}
+
+export interface MarkerFeatureProps {
+  mid: string;
+  icon: string;
+  rot: number;
+  op: number;
+  z: number;
+  /** Offset of the icon's centre from the point, in screen pixels: [x, y]. */
+  off: [number, number];
+  flat: number;
+}
+
+export interface MarkerSourceDiff {
+  remove?: number[];
+  add?: PointFeature[];
+  update?: {
+    id: number;
+    newGeometry: PointFeature['geometry'];
+    addOrUpdateProperties: { key: string; value: unknown }[];
+  }[];
+}
+
+/** What the layer needs of the map library: an image registry and one GeoJSON source. */
+export interface MarkerSink {
+  addImage(key: string, image: PixelSource, pixelRatio: number): void;
+  removeImage(key: string): void;
+  updateData(diff: MarkerSourceDiff): void;
+}
+
+interface IconEntry {
+  key: string;
+  refs: number;
+  /** Bounds of the opaque part within the full bitmap; only that part is registered. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  fullWidth: number;
+  fullHeight: number;
+  pixelRatio: number;
+  unusedSince: number;
+}
+
+interface Rendered {
+  fid: number;
+  icon: IconEntry;
+}
+
+/** Unused icons kept registered for reuse (a heading that swings back) before the oldest are dropped. */
+const UNUSED_ICON_BUDGET = 256;
+/** Frames an unused icon stays registered before it may be dropped... */
+const UNUSED_ICON_MIN_AGE = 30;
+/** ...unless this many are unused. */
+const UNUSED_ICON_HARD_CAP = 1024;
+
+/**
+ * Markers of one map as one GeoJSON point source. Changes are collected and applied as one diff per
+ * animation frame; icons are registered once per key, trimmed to their opaque bounds, and dropped when no
+ * marker has used them for a while.
+ */
+export class MarkerLayer {
+  readonly markers = new Map<string, MarkerOptions>();
+  private readonly rendered = new Map<string, Rendered>();
+  private readonly byFid = new Map<number, string>();
+  private readonly icons = new Map<string, IconEntry>();
+  private readonly unused = new Set<IconEntry>();
+  private readonly batcher: FrameBatcher<string>;
+  private nextFid = 1;
+  private flushCount = 0;
+
+  constructor(
+    private readonly sink: MarkerSink,
+    private readonly defaultPixelRatio: () => number,
+    scheduler?: FrameScheduler,
+    private readonly onFlushed?: () => void,
+  ) {
+    this.batcher = new FrameBatcher((ids) => this.flush(ids), scheduler);
+  }
+
+  get pending(): boolean {
+    return this.batcher.pending;
+  }
+
+  set(marker: MarkerOptions): void {
+    this.markers.set(marker.id, marker);
+    this.batcher.mark(marker.id);
+  }
+
+  remove(id: string): void {
+    if (!this.markers.delete(id)) return;
+    this.batcher.mark(id);
+  }
+
+  clear(): void {
+    for (const id of this.markers.keys()) this.batcher.mark(id);
+    this.markers.clear();
+  }
+
+  markerIdOf(featureId: number): string | undefined {
+    return this.byFid.get(featureId);
+  }
+
+  /** Ids of the markers currently in the source. */
+  renderedIds(): string[] {
+    return [...this.rendered.keys()];
+  }
+
+  flushNow(): void {
+    this.batcher.flushNow();
+  }
+
+  dispose(): void {
+    this.batcher.dispose();
+  }
+
+  private flush(ids: ReadonlySet<string>): void {
+    this.flushCount++;
+    const diff: Required<MarkerSourceDiff> = { remove: [], add: [], update: [] };
+    const released: IconEntry[] = [];
+    for (const id of ids) {
+      const marker = this.markers.get(id);
+      const shown = this.rendered.get(id);
+      if (!marker || marker.visible === false) {
+        if (shown) {
+          diff.remove.push(shown.fid);
+          this.rendered.delete(id);
+          this.byFid.delete(shown.fid);
+          released.push(shown.icon);
+        }
+        continue;
+      }
+      const icon = this.acquire(marker.icon);
+      const feature = this.feature(marker, icon, shown ? shown.fid : this.nextFid++);
+      if (shown) {
+        released.push(shown.icon);
+        shown.icon = icon;
+        diff.update.push({
+          id: shown.fid,
+          newGeometry: feature.geometry,
+          addOrUpdateProperties: Object.entries(feature.properties).map(([key, value]) => ({ key, value })),
+        });
+      } else {
+        this.rendered.set(id, { fid: feature.id, icon });
+        this.byFid.set(feature.id, id);
+        diff.add.push(feature);
+      }
+    }
+    for (const icon of released) this.release(icon);
+    if (diff.remove.length || diff.add.length || diff.update.length) {
+      this.sink.updateData(compact(diff));
+    }
+    this.evictUnused();
+    this.onFlushed?.();
+  }
+
+  private feature(marker: MarkerOptions, icon: IconEntry, fid: number): PointFeature {
+    const p = normalizePoint(marker.position);
+    const ax = marker.anchor?.x ?? 0.5;
+    const ay = marker.anchor?.y ?? 1;
+    // The icon is drawn centred on the point plus this offset; the offset turns with the icon, so the
+    // rotation happens about the anchor.
+    const ox = (icon.width / 2 - (ax * icon.fullWidth - icon.left)) / icon.pixelRatio;
+    const oy = (icon.height / 2 - (ay * icon.fullHeight - icon.top)) / icon.pixelRatio;
+    return {
+      type: 'Feature',
+      id: fid,
+      geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
+      properties: {
+        mid: marker.id,
+        icon: icon.key,
+        rot: marker.rotation ?? 0,
+        op: marker.alpha ?? 1,
+        z: marker.zIndex ?? 0,
+        off: [round3(ox), round3(oy)],
+        flat: marker.flat ? 1 : 0,
+      },
+    };
+  }
+
+  private acquire(bitmap: MarkerBitmap): IconEntry {
+    const pixelRatio = bitmap.pixelRatio ?? this.defaultPixelRatio();
+    const key = pixelRatio === 1 ? bitmap.key : `${bitmap.key}@${pixelRatio}`;
+    let entry = this.icons.get(key);
+    if (!entry) {
+      const trimmed = trimTransparent(bitmap.image);
+      entry = {
+        key,
+        refs: 0,
+        left: trimmed.left,
+        top: trimmed.top,
+        width: trimmed.image.width,
+        height: trimmed.image.height,
+        fullWidth: bitmap.width,
+        fullHeight: bitmap.height,
+        pixelRatio,
+        unusedSince: 0,
+      };
+      this.sink.addImage(key, trimmed.image, pixelRatio);
+      this.icons.set(key, entry);
+    }
+    entry.refs++;
+    this.unused.delete(entry);
+    return entry;
+  }
+
+  private release(entry: IconEntry): void {
+    entry.refs--;
+    if (entry.refs === 0) {
+      entry.unusedSince = this.flushCount;
+      this.unused.add(entry);
+    }
+  }
+
+  private evictUnused(): void {
+    if (this.unused.size <= UNUSED_ICON_BUDGET) return;
+    // Set order is the order in which icons fell out of use, so the oldest go first. One that fell out of
+    // use a moment ago may still be laid out until the diff reaches the worker: keep it unless the unused
+    // ones run away, and never drop one released in this very frame.
+    for (const entry of this.unused) {
+      if (this.unused.size <= UNUSED_ICON_BUDGET) break;
+      const age = this.flushCount - entry.unusedSince;
+      if (age === 0 || (age < UNUSED_ICON_MIN_AGE && this.unused.size <= UNUSED_ICON_HARD_CAP)) break;
+      this.unused.delete(entry);
+      this.icons.delete(entry.key);
+      this.sink.removeImage(entry.key);
+    }
+  }
+
+  /** For the test hook and tests: keys of registered icons. */
+  registeredIconKeys(): string[] {
+    return [...this.icons.keys()];
+  }
+}
+
+function compact(diff: Required<MarkerSourceDiff>): MarkerSourceDiff {
+  const out: MarkerSourceDiff = {};
+  if (diff.remove.length) out.remove = diff.remove;
+  if (diff.add.length) out.add = diff.add;
+  if (diff.update.length) out.update = diff.update;
+  return out;
+}
+
+function round3(v: number): number {
+  return Math.round(v * 1000) / 1000;
+}
+
+/**
+ * Cuts fully transparent rows and columns off the edges. Marker bitmaps are often mostly empty (a
+ * 400 × 130 canvas around a small figure), and the map packs every icon of a tile into one texture.
+ */
+export function trimTransparent(image: PixelSource): { image: PixelSource; left: number; top: number } {
+  if (!('data' in image)) return { image, left: 0, top: 0 };
+  const { width, height, data } = image;
+  let top = 0;
+  let bottom = height - 1;
+  let left = 0;
+  let right = width - 1;
+  const rowEmpty = (y: number) => {
+    for (let x = 0, i = y * width * 4 + 3; x < width; x++, i += 4) if (data[i] !== 0) return false;
+    return true;
+  };
+  const colEmpty = (x: number) => {
+    for (let y = top, i = (top * width + x) * 4 + 3; y <= bottom; y++, i += width * 4)
+      if (data[i] !== 0) return false;
+    return true;
+  };
+  while (top <= bottom && rowEmpty(top)) top++;
+  if (top > bottom) {
+    // Nothing visible: one transparent pixel keeps the marker valid (and tappable nowhere).
+    return { image: { width: 1, height: 1, data: new Uint8ClampedArray(4) }, left: 0, top: 0 };
+  }
+  while (bottom > top && rowEmpty(bottom)) bottom--;
+  while (left < right && colEmpty(left)) left++;
+  while (right > left && colEmpty(right)) right--;
+  if (left === 0 && top === 0 && right === width - 1 && bottom === height - 1)
+    return { image, left: 0, top: 0 };
+  const w = right - left + 1;
+  const h = bottom - top + 1;
+  const out = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const src = ((top + y) * width + left) * 4;
+    out.set(data.subarray(src, src + w * 4), y * w * 4);
+  }
+  return { image: { width: w, height: h, data: out }, left, top };
+}
