@@ -47,6 +47,11 @@ export class DatabaseHelper {
     return (DatabaseHelper.shared ??= new DatabaseHelper(new BrowserSqliteDriver()));
   }
 
+  /** Tests swap the shared instance (e.g. one on `NodeSqliteDriver`); absent restores the default. */
+  static useInstance(helper: DatabaseHelper | undefined): void {
+    DatabaseHelper.shared = helper;
+  }
+
   private opened?: Database;
   private opening?: Promise<Database | undefined>;
   private failure?: Error;
