@@ -11,6 +11,7 @@ import { createApp, type App } from './app/framework';
 import { AppModule } from './app/AppModule';
 import { AppWidget } from './app/AppWidget';
 import { config } from './app/config';
+import { DatabaseHelper } from './app/modules/database/DatabaseHelper';
 import { getPush } from './app/platform/Push';
 import { handlePushTap, timeZoneLines } from './app/startup';
 
@@ -18,7 +19,8 @@ async function main(): Promise<void> {
   // 1. time-zone database (the browser's IANA data)
   for (const line of timeZoneLines()) console.log(line);
   // 2. UI bindings: nothing to initialise before rendering in a browser.
-  // 3. local database
+  // 3. local database (a failure is reported by the database itself; start-up goes on)
+  await DatabaseHelper.instance.database;
   // 4. push messaging; a failure leaves the app without push instead of never starting it
   const push = getPush();
   try {
