@@ -47,7 +47,11 @@ export interface FieldSpec<V> {
 }
 
 /** One entry per JSON field of T, each a spec of the field's own type. */
-export type FieldTable<T> = { [K in keyof T]?: FieldSpec<Exclude<T[K], undefined>> };
+export type FieldTable<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: FieldSpec<
+    Exclude<T[K], undefined>
+  >;
+};
 
 export function isJsonObject(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
