@@ -1,0 +1,80 @@
+import { ReplaySubject } from 'rxjs';
+import { vi } from 'vitest';
+import { setAppContext } from '../../appContext';
+import { MemorySecureStore } from '../../platform/MemorySecureStore';
+import { MemoryBackend, setPreferences, StoragePreferences } from '../../platform/Preferences';
+import { setPush, TestPush } from '../../platform/Push';
+import { setSecureStore } from '../../platform/SecureStore';
+import { ClienteLogoRepository } from '../database/ClienteLogoRepository';
+import { NotificacaoRepository } from '../database/NotificacaoRepository';
+import { openTestDatabase } from '../database/testDatabase';
+import { TokenUserRepository } from '../database/TokenUserRepository';
+import { setRestBaseUrl } from '../http/HttpClient';
+import type { User } from '../models/User';
+import { AuthHttpService } from './AuthHttpService';
+import { AuthService } from './AuthService';
+
+type AppNavigator = NonNullable<Parameters<typeof setAppContext>[0]>;
+type RootInjector = NonNullable<Parameters<typeof setAppContext>[1]>;
+
+/**
+ * A session service as the root module builds it, on an in-memory database, memory preferences and
+ * secure store, a test push adapter and a navigator that records where it was sent. Console lines are
+ * collected in `logs`.
+ */
+export async function sessionFixture(http: AuthHttpService = new AuthHttpService()) {
+  const { helper, db, logs } = await openTestDatabase();
+  const backend = new MemoryBackend();
+  const preferences = new StoragePreferences(backend);
+  setPreferences(preferences);
+  const secure = new MemorySecureStore();
+  setSecureStore(secure);
+  const push = new TestPush();
+  setPush(push);
+  const userSubject = new ReplaySubject<User | undefined>(1);
+  const published: (User | undefined)[] = [];
+  userSubject.subscribe((u) => published.push(u));
+  const tokenUserRepository = new TokenUserRepository({ helper });
+  const notificacaoRepository = new NotificacaoRepository({ helper });
+  const clienteLogoRepository = new ClienteLogoRepository({ helper });
+  const auth = new AuthService(
+    http,
+    tokenUserRepository,
+    notificacaoRepository,
+    clienteLogoRepository,
+    userSubject,
+  );
+  const navigate = vi.fn<(path: string, args?: Record<string, unknown>) => void>();
+  const injector = {
+    get: (token: unknown) => {
+      if (token === AuthService) return auth;
+      throw new Error('not bound in this test');
+    },
+  };
+  setAppContext({ navigate } as unknown as AppNavigator, injector as unknown as RootInjector);
+  return {
+    auth,
+    db,
+    helper,
+    logs,
+    preferences,
+    backend,
+    secure,
+    push,
+    userSubject,
+    published,
+    navigate,
+    tokenUserRepository,
+    notificacaoRepository,
+    clienteLogoRepository,
+  };
+}
+
+export function resetSessionFixture(): void {
+  setAppContext(undefined, undefined);
+  setPreferences(undefined);
+  setSecureStore(undefined);
+  setPush(undefined);
+  setRestBaseUrl(undefined);
+  vi.restoreAllMocks();
+}
