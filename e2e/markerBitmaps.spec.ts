@@ -14,7 +14,7 @@ const halves: PictureSpec = { kind: 'halves', width: 140, height: 140 };
 const solid: PictureSpec = { kind: 'solid', width: 70, height: 70 };
 
 async function draw(page: Page, call: DrawCall, spec = halves, pictureName = 'halves', show = false) {
-  const r = await page.evaluate(([n, s, c, sh]) => window.harness.draw(n, s, c, sh), [
+  const r = await page.evaluate(([n, s, c, sh]) => window.bitmapHarness.draw(n, s, c, sh), [
     pictureName,
     spec,
     call,
@@ -193,7 +193,7 @@ test.describe('label box and anchor badge', () => {
 
   test('the fonts are loaded before the text is drawn', async ({ page }) => {
     await draw(page, labelled(0, true, true));
-    expect(await page.evaluate(() => window.harness.fontsLoaded())).toBe(true);
+    expect(await page.evaluate(() => window.bitmapHarness.fontsLoaded())).toBe(true);
   });
 });
 

@@ -125,8 +125,8 @@ const harness = {
 
 declare global {
   interface Window {
-    harness: typeof harness;
+    bitmapHarness: typeof harness;
   }
 }
-window.harness = harness;
+window.bitmapHarness = harness;
 document.title = 'bitmaps harness ready';

@@ -1,0 +1,595 @@
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { config } from '../../config';
+import type {
+  CameraPosition,
+  CircleOptions,
+  LatLng,
+  MapController,
+  MapPadding,
+  MapType,
+  MarkerOptions,
+  PolylineOptions,
+} from './MapController';
+import { FrameBatcher, type FrameScheduler } from './FrameBatcher';
+import { MarkerLayer, type MarkerSourceDiff, type PixelSource } from './MarkerLayer';
+import { argbToCss, circleRing, fromMapLibreZoom, normalizePoint, toMapLibreZoom } from './mapUnits';
+import { registerMapTestHook, type MapTestHook } from './mapTestHook';
+
+maplibregl.setWorkerUrl(workerUrl);
+
+interface ShapeFeature {
+  type: 'Feature';
+  properties: Record<string, string | number>;
+  geometry: { type: 'LineString'; coordinates: number[][] } | { type: 'Polygon'; coordinates: number[][][] };
+}
+
+export interface MapLibreMapOptions {
+  initialCamera: CameraPosition;
+  padding?: MapPadding;
+  mapType?: MapType;
+  trafficEnabled?: boolean;
+  onTap?: (point: LatLng) => void;
+  onCameraIdle?: () => void;
+  /** Name under which the test hook lists this map. */
+  hookId?: string;
+}
+
+const MAP_TYPES: readonly MapType[] = ['normal', 'satellite', 'terrain', 'hybrid'];
+const MARKER_SOURCE = 'app-markers';
+const SHAPE_SOURCE = 'app-shapes';
+const LINE_SOURCE = 'app-lines';
+const MARKER_LAYERS = ['app-markers-flat', 'app-markers-upright'];
+/** Shown where no tile has loaded (offline, blocked tile server). */
+const BACKGROUND = '#e8e4dc';
+const ANIMATION_MS = 700;
+/** Half the side of the square around a tap that may hit a marker (fingers are not points). */
+const TAP_SLOP_PX = 6;
+
+export class MapLibreMapController implements MapController {
+  readonly loaded: Promise<void>;
+  private readonly map: maplibregl.Map;
+  private readonly markers: MarkerLayer;
+  private readonly polylines = new Map<string, PolylineOptions>();
+  private readonly circles = new Map<string, CircleOptions>();
+  private readonly shapes: FrameBatcher<'lines' | 'circles'>;
+  private readonly waitingForLoad: (() => void)[] = [];
+  private readonly movesInFlight = new Set<() => void>();
+  private readonly unregisterHook: () => void;
+  private readonly resizeObserver?: ResizeObserver;
+  private mapType: MapType;
+  private traffic: boolean;
+  private isLoaded = false;
+  private disposed = false;
+  private tileErrorLogged = false;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly options: MapLibreMapOptions,
+  ) {
+    this.mapType = options.mapType ?? 'normal';
+    this.traffic = options.trafficEnabled ?? false;
+    const cam = options.initialCamera;
+    const target = normalizePoint(cam.target);
+    this.map = new maplibregl.Map({
+      container,
+      style: buildStyle(this.mapType, this.traffic),
+      center: [target.longitude, target.latitude],
+      zoom: toMapLibreZoom(cam.zoom),
+      bearing: cam.bearing ?? 0,
+      pitch: cam.tilt ?? 0,
+      minZoom: -2,
+      maxZoom: 24,
+      maxPitch: 85,
+      attributionControl: { compact: true },
+      // Markers appear and move at once, as on a phone's map, not faded in.
+      fadeDuration: 0,
+      dragRotate: true,
+      touchPitch: true,
+      pitchWithRotate: true,
+    });
+    if (options.padding) this.map.setPadding(toPadding(options.padding));
+
+    const scheduler: FrameScheduler = {
+      request: (cb) => {
+        if (this.isLoaded) return requestAnimationFrame(cb);
+        this.waitingForLoad.push(cb);
+        return -this.waitingForLoad.length;
+      },
+      cancel: (h) => {
+        if (h > 0) cancelAnimationFrame(h);
+        else this.waitingForLoad[-h - 1] = () => {};
+      },
+    };
+    this.markers = new MarkerLayer(
+      {
+        addImage: (key, image, pixelRatio) => {
+          if (this.map.hasImage(key)) this.map.removeImage(key);
+          this.map.addImage(key, image as maplibregl.StyleImageSource, { pixelRatio });
+        },
+        removeImage: (key) => {
+          if (this.map.hasImage(key)) this.map.removeImage(key);
+        },
+        updateData: (diff: MarkerSourceDiff) => {
+          const source = this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE);
+          void source?.updateData(diff as maplibregl.GeoJSONSourceDiff).catch(() => {});
+        },
+      },
+      () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1,
+      scheduler,
+    );
+    this.shapes = new FrameBatcher((kinds) => this.flushShapes(kinds), scheduler);
+
+    this.loaded = new Promise<void>((resolve) => {
+      this.map.once('load', () => {
+        this.isLoaded = true;
+        const waiting = this.waitingForLoad.splice(0);
+        if (waiting.length) requestAnimationFrame(() => waiting.forEach((cb) => cb()));
+        resolve();
+      });
+    });
+
+    this.map.on('error', (e) => this.onError(e));
+    this.map.on('click', (e) => this.onClick(e));
+    this.map.on('moveend', () => this.options.onCameraIdle?.());
+
+    // A drag on the map moves the map, never the page around it.
+    container.style.touchAction = 'none';
+    this.map.getCanvasContainer().style.touchAction = 'none';
+
+    // Pages below the top of the stack stay mounted but hidden; size the map again when shown.
+    if (typeof ResizeObserver !== 'undefined') {
+      let hidden = container.clientWidth === 0 || container.clientHeight === 0;
+      this.resizeObserver = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1].contentRect;
+        const nowHidden = box.width === 0 || box.height === 0;
+        if (hidden && !nowHidden && !this.disposed) {
+          this.map.resize();
+          this.map.triggerRepaint();
+        }
+        hidden = nowHidden;
+      });
+      this.resizeObserver.observe(container);
+    }
+
+    this.unregisterHook = config.testHooks ? registerMapTestHook(this.testHook()) : () => {};
+  }
+
+  setMarker(marker: MarkerOptions): void {
+    if (this.disposed) return;
+    this.markers.set(marker);
+  }
+
+  setMarkers(markers: Iterable<MarkerOptions>): void {
+    if (this.disposed) return;
+    for (const m of markers) this.markers.set(m);
+  }
+
+  removeMarker(id: string): void {
+    if (this.disposed) return;
+    this.markers.remove(id);
+  }
+
+  removeMarkers(ids: Iterable<string>): void {
+    if (this.disposed) return;
+    for (const id of ids) this.markers.remove(id);
+  }
+
+  clearMarkers(): void {
+    if (this.disposed) return;
+    this.markers.clear();
+  }
+
+  setPolyline(polyline: PolylineOptions): void {
+    if (this.disposed) return;
+    this.polylines.set(polyline.id, polyline);
+    this.shapes.mark('lines');
+  }
+
+  removePolyline(id: string): void {
+    if (this.disposed || !this.polylines.delete(id)) return;
+    this.shapes.mark('lines');
+  }
+
+  setCircle(circle: CircleOptions): void {
+    if (this.disposed) return;
+    this.circles.set(circle.id, circle);
+    this.shapes.mark('circles');
+  }
+
+  removeCircle(id: string): void {
+    if (this.disposed || !this.circles.delete(id)) return;
+    this.shapes.mark('circles');
+  }
+
+  setMapType(type: MapType): void {
+    if (this.disposed || type === this.mapType || !MAP_TYPES.includes(type)) return;
+    this.mapType = type;
+    this.applyLayerVisibility();
+  }
+
+  getMapType(): MapType {
+    return this.mapType;
+  }
+
+  setTrafficEnabled(enabled: boolean): void {
+    if (this.disposed || enabled === this.traffic) return;
+    this.traffic = enabled;
+    this.applyLayerVisibility();
+  }
+
+  isTrafficEnabled(): boolean {
+    return this.traffic;
+  }
+
+  setPadding(padding: MapPadding): void {
+    if (this.disposed) return;
+    this.map.setPadding(toPadding(padding));
+  }
+
+  moveCamera(target: LatLng, zoom?: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    let center: [number, number];
+    try {
+      center = toCenter(target, zoom);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    this.map.jumpTo({ center, ...(zoom === undefined ? {} : { zoom: toMapLibreZoom(zoom) }) });
+    return Promise.resolve();
+  }
+
+  animateCamera(target: LatLng, zoom?: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    let center: [number, number];
+    try {
+      center = toCenter(target, zoom);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.movesInFlight.delete(done);
+        this.map.off('moveend', done);
+        resolve();
+      };
+      this.movesInFlight.add(done);
+      this.map.once('moveend', done);
+      this.map.easeTo({
+        center,
+        ...(zoom === undefined ? {} : { zoom: toMapLibreZoom(zoom) }),
+        duration: ANIMATION_MS,
+      });
+    });
+  }
+
+  getCamera(): CameraPosition {
+    const c = this.map.getCenter();
+    return {
+      target: normalizePoint({ latitude: c.lat, longitude: c.lng }),
+      zoom: fromMapLibreZoom(this.map.getZoom()),
+      bearing: this.map.getBearing(),
+      tilt: this.map.getPitch(),
+    };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.unregisterHook();
+    this.resizeObserver?.disconnect();
+    this.markers.dispose();
+    this.shapes.dispose();
+    for (const done of [...this.movesInFlight]) done();
+    this.map.remove();
+  }
+
+  private onClick(e: maplibregl.MapMouseEvent): void {
+    const { x, y } = e.point;
+    const hit = this.markerAt(x, y);
+    if (hit) {
+      this.tapMarker(hit);
+      return;
+    }
+    const p = normalizePoint({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
+    this.options.onTap?.(p);
+  }
+
+  private markerAt(x: number, y: number): string | undefined {
+    const layers = MARKER_LAYERS.filter((l) => this.map.getLayer(l));
+    if (!layers.length) return undefined;
+    const features = this.map.queryRenderedFeatures(
+      [
+        [x - TAP_SLOP_PX, y - TAP_SLOP_PX],
+        [x + TAP_SLOP_PX, y + TAP_SLOP_PX],
+      ],
+      { layers },
+    );
+    let best: { id: string; z: number } | undefined;
+    for (const f of features) {
+      const id = f.properties?.mid as string | undefined;
+      if (id === undefined || !this.markers.markers.has(id)) continue;
+      const z = Number(f.properties?.z ?? 0);
+      if (!best || z > best.z) best = { id, z };
+    }
+    return best?.id;
+  }
+
+  private tapMarker(id: string): boolean {
+    const marker = this.markers.markers.get(id);
+    if (!marker || marker.visible === false) return false;
+    if (!marker.consumeTapEvents) {
+      this.animateCamera(marker.position).catch(() => {});
+    }
+    marker.onTap?.();
+    return true;
+  }
+
+  private flushShapes(kinds: ReadonlySet<'lines' | 'circles'>): void {
+    if (kinds.has('lines')) {
+      const features: ShapeFeature[] = [];
+      for (const p of this.polylines.values()) {
+        if (p.visible === false || p.points.length === 0) continue;
+        features.push({
+          type: 'Feature',
+          properties: { id: p.id, color: argbToCss(p.color), width: p.width, z: p.zIndex ?? 0 },
+          geometry: {
+            type: 'LineString',
+            coordinates: p.points.map((pt) => {
+              const n = normalizePoint(pt);
+              return [n.longitude, n.latitude];
+            }),
+          },
+        });
+      }
+      this.map
+        .getSource<maplibregl.GeoJSONSource>(LINE_SOURCE)
+        ?.setData({ type: 'FeatureCollection', features });
+    }
+    if (kinds.has('circles')) {
+      const features: ShapeFeature[] = [];
+      for (const c of this.circles.values()) {
+        if (c.visible === false) continue;
+        features.push({
+          type: 'Feature',
+          properties: {
+            id: c.id,
+            fill: argbToCss(c.fillColor),
+            stroke: argbToCss(c.strokeColor),
+            strokeWidth: c.strokeWidth,
+            z: c.zIndex ?? 0,
+          },
+          geometry: { type: 'Polygon', coordinates: [circleRing(normalizePoint(c.center), c.radius)] },
+        });
+      }
+      this.map
+        .getSource<maplibregl.GeoJSONSource>(SHAPE_SOURCE)
+        ?.setData({ type: 'FeatureCollection', features });
+    }
+  }
+
+  private applyLayerVisibility(): void {
+    const apply = () => {
+      for (const t of MAP_TYPES) {
+        const id = `app-base-${t}`;
+        if (this.map.getLayer(id))
+          this.map.setLayoutProperty(id, 'visibility', t === this.mapType ? 'visible' : 'none');
+      }
+      if (this.map.getLayer('app-traffic')) {
+        this.map.setLayoutProperty('app-traffic', 'visibility', this.traffic ? 'visible' : 'none');
+      }
+    };
+    if (this.map.isStyleLoaded()) apply();
+    else void this.loaded.then(() => !this.disposed && apply());
+  }
+
+  private onError(e: maplibregl.ErrorEvent & { sourceId?: string; tile?: unknown }): void {
+    // Tiles that cannot load leave the plain background: expected offline, so said once only.
+    if (e.sourceId || e.tile) {
+      if (!this.tileErrorLogged) {
+        this.tileErrorLogged = true;
+        console.warn('Map tiles unavailable; showing the plain background');
+      }
+      return;
+    }
+    console.error('Map error:', e.error?.message ?? String(e.error));
+  }
+
+  private testHook(): MapTestHook {
+    const layer = this.markers;
+    return {
+      id: this.options.hookId ?? '',
+      loaded: this.loaded,
+      isLoaded: () => this.isLoaded,
+      markers: () =>
+        [...layer.markers.values()].map((m) => {
+          const p = normalizePoint(m.position);
+          return {
+            id: m.id,
+            lat: p.latitude,
+            lng: p.longitude,
+            iconKey: m.icon.key,
+            width: m.icon.width,
+            height: m.icon.height,
+            rotation: m.rotation ?? 0,
+            zIndex: m.zIndex ?? 0,
+            alpha: m.alpha ?? 1,
+            visible: m.visible !== false,
+            flat: m.flat ?? false,
+            anchor: { x: m.anchor?.x ?? 0.5, y: m.anchor?.y ?? 1 },
+            ...(m.label === undefined ? {} : { label: m.label }),
+          };
+        }),
+      tapMarker: (id) => this.tapMarker(id),
+      tapMap: (lat, lng) => this.options.onTap?.(normalizePoint({ latitude: lat, longitude: lng })),
+      camera: () => {
+        const c = this.getCamera();
+        return { lat: c.target.latitude, lng: c.target.longitude, zoom: c.zoom };
+      },
+      polylines: () =>
+        [...this.polylines.values()].map((p) => ({
+          id: p.id,
+          points: p.points.map((pt) => {
+            const n = normalizePoint(pt);
+            return { lat: n.latitude, lng: n.longitude };
+          }),
+          color: p.color,
+          width: p.width,
+        })),
+      circles: () =>
+        [...this.circles.values()].map((c) => {
+          const n = normalizePoint(c.center);
+          return {
+            id: c.id,
+            center: { lat: n.latitude, lng: n.longitude },
+            radius: c.radius,
+            fillColor: c.fillColor,
+            strokeColor: c.strokeColor,
+            strokeWidth: c.strokeWidth,
+          };
+        }),
+      mapType: () => this.mapType,
+      trafficEnabled: () => this.traffic,
+      renderedMarkerIds: () => {
+        const canvas = this.map.getCanvas();
+        const features = this.map.queryRenderedFeatures(
+          [
+            [0, 0],
+            [canvas.clientWidth, canvas.clientHeight],
+          ],
+          { layers: MARKER_LAYERS.filter((l) => this.map.getLayer(l)) },
+        );
+        return [...new Set(features.map((f) => String(f.properties?.mid)))];
+      },
+      screenPoint: (lat, lng) => {
+        const pt = this.map.project([lng, lat]);
+        const box = this.container.getBoundingClientRect();
+        return { x: box.left + pt.x, y: box.top + pt.y };
+      },
+      whenIdle: () =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            if (this.disposed) return resolve();
+            const busy = layer.pending || this.shapes.pending || !this.isLoaded;
+            if (!busy && this.map.loaded() && !this.map.isMoving()) resolve();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    };
+  }
+}
+
+function toCenter(target: LatLng, zoom: number | undefined): [number, number] {
+  if (!Number.isFinite(target?.latitude) || !Number.isFinite(target?.longitude)) {
+    throw new Error('Camera target without a position');
+  }
+  if (zoom !== undefined && !Number.isFinite(zoom)) throw new Error('Camera zoom is not a number');
+  const p = normalizePoint(target);
+  return [p.longitude, p.latitude];
+}
+
+function toPadding(p: MapPadding): maplibregl.PaddingOptions {
+  return { top: p.top ?? 0, bottom: p.bottom ?? 0, left: p.left ?? 0, right: p.right ?? 0 };
+}
+
+function attributionFor(url: string): string | undefined {
+  if (url.includes('opentopomap')) return '© OpenStreetMap contributors, SRTM | © OpenTopoMap (CC-BY-SA)';
+  if (url.includes('openstreetmap')) return '© OpenStreetMap contributors';
+  if (url.includes('arcgisonline')) return 'Tiles © Esri';
+  return undefined;
+}
+
+function rasterSource(url: string): maplibregl.RasterSourceSpecification {
+  const attribution = attributionFor(url);
+  return {
+    type: 'raster',
+    tiles: [url],
+    tileSize: 256,
+    maxzoom: 19,
+    ...(attribution ? { attribution } : {}),
+  };
+}
+
+function buildStyle(mapType: MapType, traffic: boolean): maplibregl.StyleSpecification {
+  const sources: maplibregl.StyleSpecification['sources'] = {};
+  const layers: maplibregl.LayerSpecification[] = [
+    { id: 'app-background', type: 'background', paint: { 'background-color': BACKGROUND } },
+  ];
+  const templates: Record<MapType, string> = config.tiles;
+  for (const t of MAP_TYPES) {
+    if (!templates[t]) continue;
+    sources[`app-tiles-${t}`] = rasterSource(templates[t]);
+    layers.push({
+      id: `app-base-${t}`,
+      type: 'raster',
+      source: `app-tiles-${t}`,
+      layout: { visibility: t === mapType ? 'visible' : 'none' },
+    });
+  }
+  if (config.tiles.traffic) {
+    sources['app-tiles-traffic'] = rasterSource(config.tiles.traffic);
+    layers.push({
+      id: 'app-traffic',
+      type: 'raster',
+      source: 'app-tiles-traffic',
+      layout: { visibility: traffic ? 'visible' : 'none' },
+    });
+  }
+  const empty = { type: 'FeatureCollection', features: [] as ShapeFeature[] };
+  sources[SHAPE_SOURCE] = { type: 'geojson', data: empty };
+  sources[LINE_SOURCE] = { type: 'geojson', data: empty, tolerance: 0.2 };
+  sources[MARKER_SOURCE] = { type: 'geojson', data: empty, buffer: 256, tolerance: 0 };
+  layers.push(
+    {
+      id: 'app-circles-fill',
+      type: 'fill',
+      source: SHAPE_SOURCE,
+      layout: { 'fill-sort-key': ['get', 'z'] },
+      paint: { 'fill-color': ['to-color', ['get', 'fill']], 'fill-antialias': true },
+    },
+    {
+      id: 'app-circles-stroke',
+      type: 'line',
+      source: SHAPE_SOURCE,
+      layout: { 'line-join': 'round', 'line-sort-key': ['get', 'z'] },
+      paint: { 'line-color': ['to-color', ['get', 'stroke']], 'line-width': ['get', 'strokeWidth'] },
+    },
+    {
+      id: 'app-lines',
+      type: 'line',
+      source: LINE_SOURCE,
+      layout: { 'line-cap': 'butt', 'line-join': 'miter', 'line-sort-key': ['get', 'z'] },
+      paint: { 'line-color': ['to-color', ['get', 'color']], 'line-width': ['get', 'width'] },
+    },
+    markerLayer(MARKER_LAYERS[0], true),
+    markerLayer(MARKER_LAYERS[1], false),
+  );
+  return { version: 8, sources, layers };
+}
+
+// Rotation alignment cannot vary per feature, so flat and upright markers are two layers of one source.
+function markerLayer(id: string, flat: boolean): maplibregl.SymbolLayerSpecification {
+  return {
+    id,
+    type: 'symbol',
+    source: MARKER_SOURCE,
+    filter: ['==', ['get', 'flat'], flat ? 1 : 0],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-rotate': ['get', 'rot'],
+      'icon-offset': ['array', 'number', 2, ['get', 'off']],
+      'icon-anchor': 'center',
+      'icon-rotation-alignment': flat ? 'map' : 'viewport',
+      'icon-pitch-alignment': flat ? 'map' : 'viewport',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      'symbol-sort-key': ['get', 'z'],
+      'symbol-z-order': 'auto',
+    },
+    paint: { 'icon-opacity': ['get', 'op'] },
+  };
+}
+
+export type { PixelSource };
