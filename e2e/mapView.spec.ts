@@ -184,7 +184,7 @@ test.describe('map view port', () => {
     await openMap(page, harness);
     const before = await page.evaluate(() => window.__map!.camera());
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
