@@ -1,0 +1,370 @@
+import { Client, Versions, type IFrame, type IMessage, type IStompSocket } from '@stomp/stompjs';
+import SockJS from 'sockjs-client';
+import { config } from '../../config';
+import { describeHttpError } from '../http/describeHttpError';
+import { Comando } from '../models/Comando';
+import { DataStore } from '../models/DataStore';
+import { isJsonObject } from '../models/fields';
+import { JsonReadError } from '../models/JsonReadError';
+import { Notificacao } from '../models/Notificacao';
+import type { TokenUser } from '../models/TokenUser';
+import { PublishSubject, ReplayingSubject } from './deferredSubjects';
+import type { GridVeiculoService } from './GridVeiculoService';
+
+/** Where the feed takes the bearer token of each new client from. */
+export interface SessionSource {
+  getAuthFromLocalStorage(): Promise<TokenUser | undefined>;
+}
+
+/** The channel's clock, in milliseconds. */
+export interface FeedTiming {
+  heartbeatOutgoing: number;
+  heartbeatIncoming: number;
+  /** The STOMP client connects again this long after every close while it is active. */
+  reconnectDelay: number;
+  /** Period of the re-activation timer that runs while the feed is down. */
+  reactivatePeriod: number;
+}
+
+export const FEED_TIMING: Readonly<FeedTiming> = {
+  heartbeatOutgoing: 9000,
+  heartbeatIncoming: 7000,
+  reconnectDelay: 10_000,
+  reactivatePeriod: 30_000,
+};
+
+export interface WebsocketServiceOptions {
+  /** SockJS endpoint; a relative one ("/websocket") is taken from the page's own address. */
+  url?: string;
+  /** Builds the socket of one connection attempt; called anew for every attempt. */
+  socketFactory?: (url: string) => IStompSocket;
+  timing?: Partial<FeedTiming>;
+}
+
+export const TOPIC_TRACKING = '/user/topic/tracking';
+export const TOPIC_COMANDO = '/user/topic/comando';
+export const TOPIC_EVENT = '/user/topic/event';
+
+/** An absolute http(s) URL for SockJS: relative endpoints resolve against the page's address. */
+export function resolveEndpoint(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  if (typeof location !== 'undefined') return new URL(url, location.href).toString();
+  return url;
+}
+
+function sockJsSocket(url: string): IStompSocket {
+  // The raw WebSocket transport of SockJS: "<endpoint>/<server>/<session>/websocket".
+  return new SockJS(url, undefined, { transports: ['websocket'] }) as unknown as IStompSocket;
+}
+
+function eventText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  const ev = e as { message?: unknown; type?: unknown } | null;
+  if (ev && typeof ev.message === 'string') return ev.message;
+  if (ev && typeof ev.type === 'string') return ev.type;
+  return String(e);
+}
+
+/** The live-update feed: one STOMP session over SockJS, three topic streams and the status stream. */
+export class WebsocketService {
+  stompClient?: Client;
+  /** The vehicle grid of the home module alive now; the catch-up reads it. */
+  gridVeiculoService?: GridVeiculoService;
+  reconecteTimer?: ReturnType<typeof setInterval>;
+  /** Each new connection, as {"frameStomp": the CONNECTED frame} (replays its latest value). */
+  frameStompSubject = new ReplayingSubject<{ frameStomp: IFrame }>(1);
+  /** Feed status: true = not connected, false = connected (replays its latest value). */
+  offlineSubject = new ReplayingSubject<boolean>(1);
+  dataStoreSubject = new PublishSubject<DataStore>();
+  comandoSubject = new PublishSubject<Comando>();
+  notificacaoSubject = new PublishSubject<Notificacao>();
+  /** True from the move to the background until the return or the next connection. */
+  closedInBackground = false;
+
+  private readonly url: string;
+  private readonly socketFactory: (url: string) => IStompSocket;
+  private readonly timing: FeedTiming;
+  /** The STOMP client drops its own "connected" before it reports the close; this keeps ours. */
+  private sessionUp = false;
+  /** Bumped by `disconnect`, so a connect that was waiting for the session does not revive the feed. */
+  private generation = 0;
+
+  constructor(
+    readonly authService: SessionSource,
+    options: WebsocketServiceOptions = {},
+  ) {
+    this.url = resolveEndpoint(options.url ?? config.websocketUrl);
+    this.socketFactory = options.socketFactory ?? sockJsSocket;
+    this.timing = { ...FEED_TIMING, ...options.timing };
+  }
+
+  attachGrid(grid: GridVeiculoService): void {
+    this.gridVeiculoService = grid;
+  }
+
+  detachGrid(grid: GridVeiculoService): void {
+    if (this.gridVeiculoService === grid) this.gridVeiculoService = undefined;
+  }
+
+  /** Opens the feed with the stored session's token. Completes once the client has been activated. */
+  async connectSocket01(): Promise<void> {
+    const generation = this.generation;
+    let auth: TokenUser | undefined;
+    try {
+      auth = await this.authService.getAuthFromLocalStorage();
+    } catch (e) {
+      console.log('<<<<<<<<<<<connectSocket01 sem sessão: ' + eventText(e) + '>>>>>>>>>>>>>>>');
+      return;
+    }
+    const token = auth?.id_token;
+    if (!token) {
+      console.log('<<<<<<<<<<<connectSocket01 sem sessão>>>>>>>>>>>>>>>');
+      return;
+    }
+    // A disconnect, or another connect, got in while the session was being read.
+    if (generation !== this.generation || this.stompClient) return;
+
+    const client: Client = new Client({
+      webSocketFactory: () => this.socketFactory(this.url),
+      stompVersions: new Versions(['1.0', '1.1', '1.2']),
+      connectHeaders: {
+        login: config.stompLogin,
+        passcode: config.stompPasscode,
+        Authorization: 'Bearer ' + token,
+      },
+      heartbeatOutgoing: this.timing.heartbeatOutgoing,
+      heartbeatIncoming: this.timing.heartbeatIncoming,
+      reconnectDelay: this.timing.reconnectDelay,
+      connectionTimeout: 0,
+      // Its output would carry the CONNECT frame with the passcode and the token.
+      debug: () => {},
+      onConnect: (frame) => this.onConnect(client, frame),
+      onDisconnect: () => this.onDisconnect(client),
+      onStompError: (frame) => this.onStompError(client, frame),
+      onWebSocketError: (e) => this.onWebSocketError(client, e),
+      onWebSocketClose: () => this.onWebSocketClose(client),
+    });
+    this.stompClient = client;
+    client.activate();
+    console.log('Teste');
+  }
+
+  /** The app went to the background: the feed closes and does not come back by itself. */
+  closeBackground(): void {
+    this.closedInBackground = true;
+    this.cancelReconecteTimer();
+    const client = this.stompClient;
+    if (client) this.deactivate(client);
+  }
+
+  /** The app is back: the feed opens again; its status speaks at the next CONNECTED or failure. */
+  conecteBackground(): void {
+    this.closedInBackground = false;
+    this.stompClient?.activate();
+  }
+
+  /** Closes the feed for good; every stream is replaced by a new one (listeners of the old ones get their end). */
+  disconnect(): void {
+    this.generation++;
+    this.dataStoreSubject.complete();
+    this.comandoSubject.complete();
+    this.notificacaoSubject.complete();
+    this.frameStompSubject.complete();
+    this.offlineSubject.complete();
+    this.dataStoreSubject = new PublishSubject<DataStore>();
+    this.comandoSubject = new PublishSubject<Comando>();
+    this.notificacaoSubject = new PublishSubject<Notificacao>();
+    this.frameStompSubject = new ReplayingSubject<{ frameStomp: IFrame }>(1);
+    this.offlineSubject = new ReplayingSubject<boolean>(1);
+    this.cancelReconecteTimer();
+    const client = this.stompClient;
+    this.stompClient = undefined;
+    this.sessionUp = false;
+    if (client) this.deactivate(client);
+  }
+
+  /**
+   * Catch-up: asks for what changed since the newest update the grid holds and publishes it on the
+   * streams, vehicle states first, then alerts. Never fails; problems are logged.
+   */
+  async reloadDataStoreUpdate(): Promise<void> {
+    const grid = this.gridVeiculoService;
+    if (!grid || grid.dataStores.size === 0) return;
+    const ids: number[] = [];
+    let newest: number | undefined;
+    for (const [id, ds] of grid.dataStores) {
+      ids.push(id);
+      if (ds.updateLast === undefined) continue;
+      const ms = Math.trunc(ds.updateLast.toMillis());
+      if (newest === undefined || ms > newest) newest = ms;
+    }
+    if (newest === undefined) {
+      console.log('<<<<<<<<reload DataStores: nenhum registro com updateLast>>>>>>>>>>>>>>>>');
+      return;
+    }
+
+    let body: unknown;
+    try {
+      body = (await grid.postDataStoreUpdate(ids, newest, newest)).data;
+    } catch (e) {
+      console.log(describeHttpError(e));
+      return;
+    }
+    console.log('<<<<<<<<reload DataStores >>>>>>>>>>>>>>>>');
+    if (
+      !isJsonObject(body) ||
+      !Array.isArray(body.dataStores) ||
+      !Array.isArray(body.macros) ||
+      !Array.isArray(body.notificacao)
+    ) {
+      console.log('<<<<<<<<reload DataStores: resposta sem as listas esperadas>>>>>>>>>>>>>>>>');
+      return;
+    }
+    const states = readEach(body.dataStores, (j) => DataStore.fromJson(j), 'dataStores');
+    const alerts = readEach(body.notificacao, (j) => Notificacao.fromJson(j), 'notificacao');
+    for (const ds of states) this.dataStoreSubject.next(ds);
+    for (const n of alerts) this.notificacaoSubject.next(n);
+  }
+
+  private onConnect(client: Client, frame: IFrame): void {
+    if (client !== this.stompClient) return;
+    this.cancelReconecteTimer(true);
+    console.log('<<<<<<<<<<<onConnect>>>>>>>>>>>>>>>');
+    console.log(JSON.stringify(frame.headers));
+    this.sessionUp = true;
+    this.frameStompSubject.next({ frameStomp: frame });
+    this.subscribeTopics(client);
+    this.closedInBackground = false;
+    this.offlineSubject.next(!client.connected);
+  }
+
+  // Once per connection, straight from CONNECTED, so no stale or doubled subscription can happen.
+  private subscribeTopics(client: Client): void {
+    client.subscribe(TOPIC_TRACKING, (m) =>
+      this.onMessage(
+        client,
+        m,
+        (j) => DataStore.fromJson(j),
+        (v) => this.dataStoreSubject.next(v),
+      ),
+    );
+    client.subscribe(TOPIC_COMANDO, (m) =>
+      this.onMessage(
+        client,
+        m,
+        (j) => Comando.fromJson(j),
+        (v) => this.comandoSubject.next(v),
+      ),
+    );
+    client.subscribe(TOPIC_EVENT, (m) =>
+      this.onMessage(
+        client,
+        m,
+        (j) => Notificacao.fromJson(j),
+        (v) => this.notificacaoSubject.next(v),
+      ),
+    );
+  }
+
+  private onMessage<T>(
+    client: Client,
+    message: IMessage,
+    read: (json: unknown) => T,
+    publish: (record: T) => void,
+  ): void {
+    if (client !== this.stompClient) return;
+    const destination = message.headers.destination ?? '';
+    let json: unknown;
+    try {
+      json = JSON.parse(message.body);
+    } catch {
+      // The parser's message quotes the body; it stays out of the log.
+      console.log('<<<<<<<<<<<Mensagem descartada ' + destination + ': corpo não é JSON>>>>>>>>>>>>>>>');
+      return;
+    }
+    if (!isJsonObject(json)) {
+      console.log('<<<<<<<<<<<Mensagem descartada ' + destination + ': corpo não é um objeto>>>>>>>>>>>>>>>');
+      return;
+    }
+    let record: T;
+    try {
+      record = read(json);
+    } catch (e) {
+      const why = e instanceof JsonReadError ? e.message : 'registro inválido';
+      console.log('<<<<<<<<<<<Mensagem descartada ' + destination + ': ' + why + '>>>>>>>>>>>>>>>');
+      return;
+    }
+    publish(record);
+  }
+
+  private onWebSocketClose(client: Client): void {
+    const current = client === this.stompClient;
+    const wasConnected = current && this.sessionUp;
+    console.log('<<<<<<<<<<<onWebSocketDone!>>>>>>>>>>>>>>>');
+    console.log('<<<<<<<<<<<onWebSocketDone!   ' + wasConnected + '>>>>>>>>>>>>>>>');
+    if (!current) return;
+    this.sessionUp = false;
+    if (this.closedInBackground) return;
+    // Every close outside the background, of a session or of an attempt, leaves the feed down.
+    this.startReconecteServer();
+    this.offlineSubject.next(true);
+  }
+
+  private startReconecteServer(): void {
+    if (this.closedInBackground) return;
+    console.log('<<<<<startReconecteServer >>>>>>>>');
+    if (this.reconecteTimer !== undefined) return;
+    console.log('<<<<<startReconecteServer2 >>>>>>>>');
+    this.reconecteTimer = setInterval(() => {
+      console.log('<<<<<!!!!!!!!!!!!!!!!!!!!!!!>>>>>>>>');
+      console.log('<<<<<Reconectar Servidor >>>>>>>>');
+      console.log('<<<<<!!!!!!!!!!!!!!!!!!!!!!!>>>>>>>>');
+      this.stompClient?.activate();
+    }, this.timing.reactivatePeriod);
+  }
+
+  private cancelReconecteTimer(logIt = false): void {
+    if (this.reconecteTimer === undefined) return;
+    if (logIt) console.log('<<<<<!!!!!!!!!!Desativar time!!!!!!!!!!!!!!!!!!!!!!!>>>>>>>>');
+    clearInterval(this.reconecteTimer);
+    this.reconecteTimer = undefined;
+  }
+
+  private onDisconnect(client: Client): void {
+    console.log('<<<<<<<<<<<Socket Disconected<<<<<<<<<<<');
+    if (client !== this.stompClient || this.closedInBackground) return;
+    this.offlineSubject.next(true);
+  }
+
+  private onStompError(client: Client, frame: IFrame): void {
+    void client;
+    // Only the server's short message: the frame body is the server's and may echo what we sent.
+    console.log('<<<<<<<<<<<Error ao conectar>>>>>>>>>>>>>>>');
+    console.log(frame.command + ' ' + (frame.headers.message ?? ''));
+  }
+
+  private onWebSocketError(client: Client, e: unknown): void {
+    void client;
+    console.log('<<<<<<<<<<<Error WebSocket!>>>>>>>>>>>>>>>');
+    console.log(eventText(e));
+  }
+
+  private deactivate(client: Client): void {
+    client.deactivate().catch((e: unknown) => console.log(eventText(e)));
+  }
+}
+
+function readEach<T>(list: unknown[], read: (json: unknown) => T, key: string): T[] {
+  const out: T[] = [];
+  list.forEach((json, i) => {
+    try {
+      out.push(read(json));
+    } catch (e) {
+      const why = e instanceof JsonReadError ? e.message : 'registro inválido';
+      console.log(
+        '<<<<<<<<reload DataStores: ' + key + '[' + i + '] descartado: ' + why + '>>>>>>>>>>>>>>>>',
+      );
+    }
+  });
+  return out;
+}
