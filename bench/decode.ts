@@ -83,7 +83,7 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
   runDecodeBench().then(
     (r) => console.log(formatDecodeBench(r)),
     (err: unknown) => {
-      console.error(err);
+      console.error(err instanceof Error ? err.message : String(err));
       process.exitCode = 1;
     },
   );

@@ -5,6 +5,9 @@
 //   (the date rule, see dates.ts), record / recordList (nested records, only from JSON objects),
 //   definition (an input/output definition slot), rawList (a list with unchecked elements), custom.
 // JSON.parse cannot tell 80 from 80.0, so a double accepts any number and an int any integral number.
+// Record classes still declare their fields as class fields: that gives every instance one fixed, fast
+// object shape (filling 140 keys dynamically turns objects into slow dictionaries), and the table is
+// type-checked against those declarations, so a kind that does not match its field does not compile.
 import type { DateTime } from 'luxon';
 import { readDateTime } from './dates';
 import { JsonReadError, kindOf, valueFailure } from './JsonReadError';
