@@ -225,6 +225,23 @@ test.describe('circular icons', () => {
   });
 });
 
+test('pictures decode from asset paths; a missing one fails the drawing', async ({ page }) => {
+  const png = (await draw(page, { op: 'getIconWithLabel' }, solid, 'solid')).png;
+  await page.route('**/assets/generated/dot.png', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(png, 'base64') }),
+  );
+  await page.route('**/assets/generated/missing.png', (route) => route.fulfill({ status: 404, body: '' }));
+  const ok = await page.evaluate(() =>
+    window.bitmapHarness.drawAsset('assets/generated/dot.png', { op: 'getIconCircleWithLabel' }),
+  );
+  if (typeof ok === 'string') throw new Error(ok);
+  expect([ok.width, ok.height]).toEqual([40, 40]);
+  const missing = await page.evaluate(() =>
+    window.bitmapHarness.drawAsset('assets/generated/missing.png', { op: 'getIconCircleWithLabel' }),
+  );
+  expect(missing).toBe('Asset assets/generated/missing.png: HTTP 404');
+});
+
 test('bitmaps encode as PNG of their own size', async ({ page }, testInfo) => {
   const b = await draw(page, labelled(30, true, true), halves, 'halves', true);
   const png = Buffer.from(b.png, 'base64');

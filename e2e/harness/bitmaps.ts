@@ -7,6 +7,7 @@ import {
   getMarkerIconWithLabel,
 } from '../../src/app/modules/service/markerBitmaps';
 import type { MarkerBitmap } from '../../src/app/platform/map/MarkerBitmap';
+import { loadImageAsset } from '../../src/app/platform/map/loadImageAsset';
 
 export interface PictureSpec {
   width: number;
@@ -117,6 +118,23 @@ const harness = {
       rgba: base64(data.data),
       png: base64(await bitmap.toPng()),
     };
+  },
+  /** Decodes an asset and draws the marker with it; a failure comes back as its message. */
+  async drawAsset(path: string, call: DrawCall): Promise<DrawResult | string> {
+    try {
+      const image = await loadImageAsset(path);
+      const bitmap = await drawWith(image as unknown as OffscreenCanvas, call);
+      const data = bitmap.image as ImageData;
+      return {
+        key: bitmap.key,
+        width: bitmap.width,
+        height: bitmap.height,
+        rgba: base64(data.data),
+        png: '',
+      };
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
   },
   fontsLoaded(): boolean {
     return document.fonts.check('700 25px Roboto') && document.fonts.check('40px "Material Icons"');
