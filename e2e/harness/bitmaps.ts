@@ -5,6 +5,7 @@ import {
   getMarkerIcon,
   getMarkerIconCustomLabel,
   getMarkerIconWithLabel,
+  type MarkerImage,
 } from '../../src/app/modules/service/markerBitmaps';
 import type { MarkerBitmap } from '../../src/app/platform/map/MarkerBitmap';
 import { loadImageAsset } from '../../src/app/platform/map/loadImageAsset';
@@ -73,7 +74,7 @@ function base64(bytes: Uint8Array | Uint8ClampedArray): string {
 
 const pictures = new Map<string, OffscreenCanvas>();
 
-async function drawWith(image: OffscreenCanvas, call: DrawCall): Promise<MarkerBitmap> {
+async function drawWith(image: MarkerImage, call: DrawCall): Promise<MarkerBitmap> {
   switch (call.op) {
     case 'getMarkerIcon':
       return getMarkerIcon(image, call.label, call.heading, call.canvas, call.icon);
@@ -123,7 +124,7 @@ const harness = {
   async drawAsset(path: string, call: DrawCall): Promise<DrawResult | string> {
     try {
       const image = await loadImageAsset(path);
-      const bitmap = await drawWith(image as unknown as OffscreenCanvas, call);
+      const bitmap = await drawWith(image, call);
       const data = bitmap.image as ImageData;
       return {
         key: bitmap.key,

@@ -4,7 +4,7 @@ import { MarkerBitmap, createCanvas } from '../../platform/map/MarkerBitmap';
 import { argbToCss } from '../../platform/map/mapUnits';
 
 /** A decoded picture that a canvas can paint. */
-export type MarkerImage = ImageBitmap | HTMLImageElement | HTMLCanvasElement | OffscreenCanvas;
+export type MarkerImage = CanvasImageSource;
 
 export interface BitmapSize {
   readonly width: number;
@@ -132,14 +132,30 @@ function clippedImage(
   ctx.beginPath();
   ctx.ellipse(left + width / 2, top + height / 2, width / 2, height / 2, 0, 0, 2 * Math.PI);
   ctx.clip();
-  const iw = image.width;
-  const ih = image.height;
+  const [iw, ih] = pictureSize(image);
   if (iw > 0 && ih > 0) {
     const dw = (iw * height) / ih;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(image, left + (width - dw) / 2, top, dw, height);
   }
   ctx.restore();
+}
+
+function pictureSize(image: MarkerImage): [number, number] {
+  if (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) {
+    return [image.naturalWidth, image.naturalHeight];
+  }
+  if (typeof HTMLVideoElement !== 'undefined' && image instanceof HTMLVideoElement) {
+    return [image.videoWidth, image.videoHeight];
+  }
+  if (typeof VideoFrame !== 'undefined' && image instanceof VideoFrame) {
+    return [image.displayWidth, image.displayHeight];
+  }
+  if (typeof SVGImageElement !== 'undefined' && image instanceof SVGImageElement) {
+    return [image.width.baseVal.value, image.height.baseVal.value];
+  }
+  const { width, height } = image as { width: number; height: number };
+  return [width, height];
 }
 
 function roundedRect(ctx: Ctx, l: number, t: number, r: number, b: number, radius: number): void {
