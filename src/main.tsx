@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { createApp, type App } from './app/framework';
 import { AppModule } from './app/AppModule';
 import { AppWidget } from './app/AppWidget';
+import { setAppContext } from './app/appContext';
 import { config } from './app/config';
 import { DatabaseHelper } from './app/modules/database/DatabaseHelper';
 import { getPush } from './app/platform/Push';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   // 6-8. root module, root screen, run
   const root = new AppModule();
   app = createApp(root, { initialPath: '/', useBrowserHistory: true });
+  setAppContext(app.navigator, app.injector);
   if (config.testHooks) (window as unknown as { __nav: unknown }).__nav = app.navigator;
   createRoot(document.getElementById('root')!).render(<AppWidget router={app.Root} />);
 }

@@ -22,7 +22,9 @@ export const appTheme = createTheme(
         styleOverrides: { root: { backgroundColor: '#131A20' } },
       },
       MuiBackdrop: {
-        styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: 'rgba(0, 0, 0, 0.71)' } } },
+        styleOverrides: {
+          root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: 'rgba(0, 0, 0, 0.71)' } },
+        },
       },
       MuiCheckbox: { styleOverrides: { root: { color: '#000' } } },
       MuiRadio: { styleOverrides: { root: { color: '#000' } } },

@@ -12,7 +12,9 @@ export class WebAppLifecycle implements AppLifecycle {
   private readonly subject = new Subject<AppLifecycleState>();
   private current: AppLifecycleState;
 
-  constructor(private readonly doc: Document | undefined = typeof document !== 'undefined' ? document : undefined) {
+  constructor(
+    private readonly doc: Document | undefined = typeof document !== 'undefined' ? document : undefined,
+  ) {
     this.current = this.read();
     this.doc?.addEventListener('visibilitychange', () => this.update());
     if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.emit('detached'));

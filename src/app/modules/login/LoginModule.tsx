@@ -1,9 +1,16 @@
-import { Module, childRoute, moduleRoute } from '../../framework';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { Module, childRoute, lazySingleton, moduleRoute } from '../../framework';
+import { ClienteLogoRepository } from '../database/ClienteLogoRepository';
 import { RememberModule } from '../remember/RememberModule';
+import { AuthService } from '../service/AuthService';
+import { LoginController } from './LoginController';
+import { LoginPage } from './LoginPage';
+
 export class LoginModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="LoginModule" />),
-    moduleRoute('/remmember', new RememberModule()),
+  override binds = [
+    lazySingleton(
+      LoginController,
+      (i) => new LoginController(i.get(AuthService), i.get(ClienteLogoRepository)),
+    ),
   ];
+  override routes = [childRoute('/', () => <LoginPage />), moduleRoute('/remmember', new RememberModule())];
 }

@@ -1,8 +1,9 @@
-import { Module, childRoute } from '../../framework';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { Module, childRoute, lazySingleton } from '../../framework';
+import { AuthHttpService } from '../service/AuthHttpService';
+import { RememberPage } from './RememberPage';
+import { RememberStore } from './RememberStore';
 
 export class RememberModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="RememberModule" />),
-  ];
+  override binds = [lazySingleton(RememberStore, (i) => new RememberStore(i.get(AuthHttpService)))];
+  override routes = [childRoute('/', () => <RememberPage title="Alterar senha" />)];
 }

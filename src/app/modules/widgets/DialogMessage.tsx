@@ -10,7 +10,12 @@ const textSx = { fontFamily: 'Roboto, sans-serif', color: '#000', fontWeight: 40
 
 /** The app's message dialog and its delete confirmation; both are entries of the navigation stack. */
 export const DialogMessage = {
-  async messageDialogMaterial(nav: Navigator, title: string | undefined, message: string, bakcMsg = 'Voltar') {
+  async messageDialogMaterial(
+    nav: Navigator,
+    title: string | undefined,
+    message: string,
+    bakcMsg = 'Voltar',
+  ) {
     await nav.pushOverlay<void>((close) => (
       <Dialog open onClose={() => close()} data-testid="message-dialog">
         {title !== undefined && <DialogTitle sx={{ ...textSx, minHeight: 24 }}>{title}</DialogTitle>}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { ProgressRing } from './ProgressRing';
 
 /** A page with the loading overlay above it while `loading` is true. */
 export function DialogWidget({ page, loading }: { page: ReactNode; loading: boolean }) {
@@ -29,20 +29,7 @@ export function LoadingOverlay() {
         justifyContent: 'center',
       }}
     >
-      <Box sx={{ position: 'relative', width: 48, height: 48 }}>
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={48}
-          thickness={5 * (44 / 48)}
-          sx={{ color: '#363638', position: 'absolute', left: 0, top: 0 }}
-        />
-        <CircularProgress
-          size={48}
-          thickness={5 * (44 / 48)}
-          sx={{ color: '#158EFC', position: 'absolute', left: 0, top: 0 }}
-        />
-      </Box>
+      <ProgressRing size={48} />
     </Box>
   );
 }

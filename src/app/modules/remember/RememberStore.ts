@@ -1,0 +1,50 @@
+import { action, observable } from 'mobx';
+import { getAppNavigator } from '../../appContext';
+import { makeNamedObservable, storeText, type Navigator } from '../../framework';
+import { describeHttpError } from '../http/describeHttpError';
+import type { AuthHttpService } from '../service/AuthHttpService';
+import { DialogMessage } from '../widgets/DialogMessage';
+
+export class RememberStore {
+  email: string | undefined = undefined;
+  private running = false;
+
+  constructor(
+    private readonly authHttpService: AuthHttpService,
+    private readonly nav: () => Navigator = getAppNavigator,
+  ) {
+    makeNamedObservable(
+      this,
+      { email: observable, changeEmail: action, remeber: action },
+      '_RememberStoreBase',
+    );
+  }
+
+  changeEmail(value: string): string {
+    this.email = value;
+    return value;
+  }
+
+  /** Asks the server to send the reset message, tells the result and closes the screen. */
+  async remeber(nav: Navigator = this.nav()): Promise<void> {
+    if (this.email === undefined) return;
+    // A second tap while the request runs would send twice and pop twice (closing the sign-in screen too).
+    if (this.running) return;
+    this.running = true;
+    const captcha = crypto.randomUUID();
+    let message: string;
+    try {
+      await this.authHttpService.recoveyPassword(this.email, captcha);
+      message = 'Verifique a caixa de e-mail para recuperação de senha!';
+    } catch (e) {
+      console.error(describeHttpError(e));
+      message = 'Erro na recuperação da senha!';
+    }
+    await DialogMessage.messageDialogMaterial(nav, '', message);
+    nav.pop();
+  }
+
+  toString(): string {
+    return storeText(this, ['email']);
+  }
+}
