@@ -30,11 +30,12 @@ async function main(): Promise<void> {
     console.error('Push initialisation failed: ' + (e instanceof Error ? e.message : String(e)));
   }
   // 5. taps on push notifications open the vehicle's detail
-  let app: App | undefined;
-  push.onMessageOpenedApp.subscribe((message) => handlePushTap(message, app?.navigator));
+  const running: { app?: App } = {};
+  push.onMessageOpenedApp.subscribe((message) => handlePushTap(message, running.app?.navigator));
   // 6-8. root module, root screen, run
   const root = new AppModule();
-  app = createApp(root, { initialPath: '/', useBrowserHistory: true });
+  const app = createApp(root, { initialPath: '/', useBrowserHistory: true });
+  running.app = app;
   setAppContext(app.navigator, app.injector);
   if (config.testHooks) (window as unknown as { __nav: unknown }).__nav = app.navigator;
   createRoot(document.getElementById('root')!).render(<AppWidget router={app.Root} />);
