@@ -13,7 +13,7 @@ import type {
   PolylineOptions,
 } from './MapController';
 import { FrameBatcher, type FrameScheduler } from './FrameBatcher';
-import { MarkerLayer, type MarkerSourceDiff, type PixelSource } from './MarkerLayer';
+import { MarkerLayer, type MarkerSourceDiff } from './MarkerLayer';
 import { argbToCss, circleRing, fromMapLibreZoom, normalizePoint, toMapLibreZoom } from './mapUnits';
 import { registerMapTestHook, type MapTestHook } from './mapTestHook';
 
@@ -591,5 +591,3 @@ function markerLayer(id: string, flat: boolean): maplibregl.SymbolLayerSpecifica
     paint: { 'icon-opacity': ['get', 'op'] },
   };
 }
-
-export type { PixelSource };
