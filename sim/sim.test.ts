@@ -1,0 +1,489 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import SockJS from 'sockjs-client';
+import { Client, type IMessage } from '@stomp/stompjs';
+import { DOUBLE_KEYS } from './json';
+import { startSim, type SimHandle } from './server';
+
+let sim: SimHandle;
+
+beforeAll(async () => {
+  sim = await startSim({ port: 0, motion: false, vehicles: 12, seed: 7, heartbeatMs: 200 });
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function control(name: string, body: unknown = {}, method = 'POST'): Promise<any> {
+  const r = await fetch(`${sim.url}/__sim/${name}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  });
+  expect(r.status).toBe(200);
+  return r.json();
+}
+
+const b64url = (s: string) =>
+  Buffer.from(s, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+
+async function api(path: string, init: { method?: string; token?: string; body?: unknown } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const r = await fetch(`${sim.url}/api${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: r.status, text: await r.text() };
+}
+
+async function login(username = 'demo', password = 'demo123'): Promise<string> {
+  const r = await api('/authenticate', { body: { username, password: b64url(password) } });
+  expect(r.status).toBe(200);
+  return JSON.parse(r.text).id_token;
+}
+
+/** Every number of a JSON text with the key it stands under (array elements take the array's key). */
+function numbersByKey(text: string): [string, string][] {
+  const out: [string, string][] = [];
+  let i = 0;
+  const ws = () => {
+    while (/\s/.test(text[i])) i++;
+  };
+  const strTok = (): string => {
+    const start = i;
+    i++;
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+    return JSON.parse(text.slice(start, i));
+  };
+  const value = (key: string): void => {
+    ws();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      ws();
+      if (text[i] === '}') return void i++;
+      for (;;) {
+        ws();
+        const k = strTok();
+        ws();
+        i++; // :
+        value(k);
+        ws();
+        if (text[i++] === '}') return;
+      }
+    } else if (c === '[') {
+      i++;
+      ws();
+      if (text[i] === ']') return void i++;
+      for (;;) {
+        value(key);
+        ws();
+        if (text[i++] === ']') return;
+      }
+    } else if (c === '"') strTok();
+    else {
+      const m = /^(-?\d+(\.\d+)?([eE][+-]?\d+)?|true|false|null)/.exec(text.slice(i, i + 40))!;
+      if (/^-?\d/.test(m[0])) out.push([key, m[0]]);
+      i += m[0].length;
+    }
+  };
+  value('');
+  return out;
+}
+
+/** The client reads doubles only from numbers with a fraction or exponent, integers only without. */
+function expectWireKinds(text: string): void {
+  const wrong = numbersByKey(text).filter(([k, lexeme]) => DOUBLE_KEYS.has(k) !== /[.eE]/.test(lexeme));
+  expect(wrong).toEqual([]);
+}
+
+interface StompProbe {
+  client: Client;
+  messages: IMessage[];
+  errors: string[];
+  closed: Promise<void>;
+  next(pred: (m: IMessage) => boolean): Promise<IMessage>;
+}
+
+function connect(
+  token: string,
+  opts: { heartbeatIncoming?: number; topics?: string[] } = {},
+): Promise<StompProbe> {
+  return new Promise((resolve, reject) => {
+    const messages: IMessage[] = [];
+    const waiters: { pred: (m: IMessage) => boolean; done: (m: IMessage) => void }[] = [];
+    const errors: string[] = [];
+    let markClosed!: () => void;
+    const closed = new Promise<void>((r) => (markClosed = r));
+    const client = new Client({
+      webSocketFactory: () => new SockJS(`${sim.url}/websocket`),
+      connectHeaders: { login: 'guest', passcode: 'plumb', Authorization: `Bearer ${token}` },
+      heartbeatIncoming: opts.heartbeatIncoming ?? 0,
+      heartbeatOutgoing: 0,
+      reconnectDelay: 0,
+    });
+    const probe: StompProbe = {
+      client,
+      messages,
+      errors,
+      closed,
+      next: (pred) => {
+        const hit = messages.find(pred);
+        if (hit) return Promise.resolve(hit);
+        return new Promise((done) => waiters.push({ pred, done }));
+      },
+    };
+    client.onConnect = () => {
+      for (const topic of opts.topics ?? [
+        '/user/topic/tracking',
+        '/user/topic/comando',
+        '/user/topic/event',
+      ]) {
+        client.subscribe(topic, (m) => {
+          messages.push(m);
+          for (const w of [...waiters]) {
+            if (w.pred(m)) {
+              waiters.splice(waiters.indexOf(w), 1);
+              w.done(m);
+            }
+          }
+        });
+      }
+      // a receipt proves the subscriptions are in place before the test pushes anything
+      client.watchForReceipt('ready', () => resolve(probe));
+      client.publish({ destination: '/app/noop', headers: { receipt: 'ready' } });
+    };
+    client.onStompError = (f) => {
+      errors.push(f.headers.message);
+      reject(new Error(f.headers.message));
+    };
+    client.onWebSocketClose = () => markClosed();
+    client.activate();
+  });
+}
+
+describe('REST authentication', () => {
+  it.each([
+    ['right password', 200, 'demo', b64url('demo123')],
+    ['wrong password', 401, 'demo', b64url('nope')],
+    ['unknown user', 401, 'ninguem', b64url('demo123')],
+    ['password in standard base64 without padding', 401, 'demo', 'ZGVtbzEyMw'],
+    ['password sent in clear', 401, 'demo', 'demo123'],
+  ])('sign-in with %s answers %i', async (_case, status, username, password) => {
+    const r = await api('/authenticate', { body: { username, password } });
+    expect(r.status).toBe(status);
+    if (status === 401) expect(JSON.parse(r.text).AuthenticationException).toEqual(expect.any(String));
+    else expect(JSON.parse(r.text).id_token).toMatch(/^\S{16,}$/);
+  });
+
+  it('checks the bearer token on every call and expires it on demand', async () => {
+    const body = { lstClienteId: [], lstVeiculoId: [], veiculoUpdate: [] };
+    expect((await api('/gridestatica', { body })).status).toBe(401);
+    expect((await api('/gridestatica', { body, token: 'forged' })).status).toBe(401);
+    const token = await login();
+    const grid = await api('/gridestatica', { body, token });
+    expect(grid.status).toBe(200);
+    expect(JSON.parse(grid.text)).toMatchObject({
+      dataStores: expect.any(Array),
+      macros: [],
+      notificacao: expect.any(Array),
+    });
+
+    await control('token-expire', { login: 'demo' });
+    const expired = await api('/gridestatica', { body, token });
+    expect(expired.status).toBe(401);
+    const user = await api('/authenticate/findUsuarioAutorized/mobile', { token });
+    expect(user.status).toBe(401);
+    expect(JSON.parse(user.text).error).toBe('Unauthorized');
+    // a new sign-in works again
+    expect((await api('/gridestatica', { body, token: await login() })).status).toBe(200);
+  });
+
+  it('describes each demo user, with or without a customer logo', async () => {
+    const demo = JSON.parse(
+      (await api('/authenticate/findUsuarioAutorized/mobile', { token: await login('demo') })).text,
+    );
+    expect(demo.loginName).toBe('demo');
+    expect(demo.clienteLogo.logoImg.startsWith('iVBORw0KGgo')).toBe(true); // PNG signature
+    expect(demo.grupoVeiculo).toMatchObject({ id: expect.any(Number), nome: expect.any(String) });
+    const semlogo = JSON.parse(
+      (await api('/authenticate/findUsuarioAutorized/mobile', { token: await login('semlogo') })).text,
+    );
+    expect('clienteLogo' in semlogo).toBe(false);
+    const poucos = await login('poucos');
+    const grid = JSON.parse((await api('/gridestatica', { token: poucos, body: {} })).text);
+    expect(grid.dataStores).toHaveLength(3);
+  });
+});
+
+describe('REST wire format', () => {
+  it('writes doubles with a fraction and integers without, in every record the client reads', async () => {
+    const token = await login();
+    const grid = await api('/gridestatica', { token, body: {} });
+    const id = JSON.parse(grid.text).dataStores[0].veiculoId;
+    const dh = Date.now();
+    await api('/veiculoancora/criar?veiculoId=' + id, {
+      token,
+      body: {
+        veiculoId: id,
+        lat: -23.0,
+        lng: -46.0,
+        raio: 400,
+        alertNotification: true,
+        alertEmailNotification: false,
+        usuarioNome: null,
+        dhEnable: null,
+        value: false,
+        outputs: { id: null },
+      },
+    });
+    await api('/comando/enviar', {
+      token,
+      body: {
+        veiculoId: id,
+        comando: 'command',
+        dataCommand: { posicao: '1' },
+        transmissao: 'IP',
+        isPersist: false,
+      },
+    });
+    const texts = [
+      (await api('/gridestatica', { token, body: {} })).text,
+      (await api(`/lastinformation/${id}`, { token, body: { dhFilter: dh, houerFilter: 1 } })).text,
+      (await api(`/veiculo/${id}`, { token })).text,
+      (await api(`/comando/exec/${id}`, { token })).text,
+      (await api(`/comando/listapagable/${id}?page=0&size=20&sort=id,desc`, { token, method: 'POST' })).text,
+      (
+        await api('/mobile/relatorio/historicoposicao', {
+          token,
+          body: { veiculoId: id, dateIni: dh - 3600_000, dateFim: dh },
+        })
+      ).text,
+      (
+        await api('/mobile/relatorio/eventos', {
+          token,
+          body: { veiculoId: id, dateIni: dh - 86400_000, dateFim: dh },
+        })
+      ).text,
+    ];
+    for (const t of texts) expectWireKinds(t);
+    const grid2 = JSON.parse(texts[0]);
+    expect(grid2.dataStores.find((d: any) => d.veiculoId === id).veiculoAncora).toMatchObject({
+      lat: -23,
+      raio: 400,
+    });
+    const page = JSON.parse(texts[4]);
+    expect(page.content[0].status).toBe('NEW');
+    expect(page.content.map((c: any) => c.id)).toEqual(
+      [...page.content.map((c: any) => c.id)].sort((a, b) => b - a),
+    );
+  });
+
+  it('answers the catch-up with only the records newer than the time sent', async () => {
+    const token = await login();
+    const all = JSON.parse((await api('/gridestatica', { token, body: {} })).text).dataStores;
+    const newest = Math.max(...all.map((d: any) => Date.parse(d.updateLast)));
+    const ids = all.map((d: any) => d.veiculoId);
+    const body = {
+      lstClienteId: [],
+      lstVeiculoId: ids,
+      veiculoUpdate: [],
+      updateLast: newest,
+      updateLastNotification: newest,
+    };
+    expect(JSON.parse((await api('/griddinamicaupdate', { token, body })).text).dataStores).toEqual([]);
+    await control('tick', { vehicleIds: [ids[1]] });
+    const after = JSON.parse((await api('/griddinamicaupdate', { token, body })).text);
+    expect(after.dataStores.map((d: any) => d.veiculoId)).toEqual([ids[1]]);
+  });
+});
+
+describe('fail-next', () => {
+  it('fails the matching request with the given status and body, then serves normally', async () => {
+    const token = await login();
+    await control('fail-next', {
+      path: '/gridestatica',
+      status: 503,
+      body: { descricao: 'manutenção' },
+      count: 2,
+    });
+    for (let k = 0; k < 2; k++) {
+      const r = await api('/gridestatica', { token, body: {} });
+      expect(r).toEqual({ status: 503, text: '{"descricao":"manutenção"}' });
+    }
+    expect((await api('/gridestatica', { token, body: {} })).status).toBe(200);
+    // the log keeps the failed calls with their headers
+    const log = await control('requests?path=/api/gridestatica', undefined, 'GET');
+    expect(log).toHaveLength(3);
+    expect(log[0].headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('delays a request without failing it, and status 0 drops the connection', async () => {
+    const token = await login();
+    await control('fail-next', { path: '/gridestatica', delayMs: 400 });
+    let delayedDone = false;
+    const delayed = api('/gridestatica', { token, body: {} }).then((r) => {
+      delayedDone = true;
+      return r;
+    });
+    expect((await api(`/veiculo/1001`, { token })).status).toBe(200);
+    expect(delayedDone).toBe(false);
+    expect((await delayed).status).toBe(200);
+
+    await control('fail-next', { path: '/veiculo/*', status: 0 });
+    await expect(api('/veiculo/1001', { token })).rejects.toThrow();
+  });
+});
+
+describe('STOMP channel', () => {
+  it('delivers pushed frames and vehicle reports to the user topics', async () => {
+    const token = await login();
+    const probe = await connect(token);
+    try {
+      await control('push', { destination: '/user/topic/tracking', body: '{"veiculoId":1,"x":1.0}' });
+      const pushed = await probe.next((m) => m.body.includes('"x":1.0'));
+      expect(pushed.headers).toMatchObject({
+        destination: '/user/topic/tracking',
+        'content-type': 'application/json',
+      });
+      expect(pushed.headers['message-id']).toBeTruthy();
+
+      const state = await control('state', undefined, 'GET');
+      const moving = state.vehicles.find((v: any) => v.moving && v.clienteId !== 4);
+      await control('tick', { vehicleIds: [moving.id] });
+      const frame = await probe.next((m) => m.body.includes(`"veiculoId":${moving.id},`));
+      expectWireKinds(frame.body);
+      const ds = JSON.parse(frame.body);
+      expect([ds.latitude, ds.longitude]).not.toEqual([moving.latitude, moving.longitude]);
+      expect(Date.parse(ds.dh)).toBeGreaterThanOrEqual(moving.dh);
+
+      // a user only hears about its own vehicles
+      await control('push', {
+        destination: '/user/topic/tracking',
+        body: '{"veiculoId":2}',
+        user: 'semlogo',
+      });
+      await control('push', { destination: '/user/topic/tracking', body: '{"veiculoId":3}' });
+      await probe.next((m) => m.body === '{"veiculoId":3}');
+      expect(probe.messages.some((m) => m.body === '{"veiculoId":2}')).toBe(false);
+
+      // the CONNECT frame is in the request log with its headers
+      const frames = await control('requests?method=STOMP&command=CONNECT', undefined, 'GET');
+      expect(frames[0].headers).toMatchObject({ Authorization: `Bearer ${token}`, passcode: 'plumb' });
+    } finally {
+      await probe.client.deactivate();
+    }
+  });
+
+  it('walks a command through its statuses and a fence in and out of the vehicle record', async () => {
+    const token = await login();
+    const probe = await connect(token);
+    try {
+      const id = 1003; // the small customer's truck, parked
+      const send = await api('/comando/enviar', {
+        token,
+        body: {
+          veiculoId: id,
+          comando: 'command',
+          dataCommand: { bloqueio: '1' },
+          transmissao: 'IP',
+          isPersist: false,
+        },
+      });
+      expect(JSON.parse(send.text).descricao).toEqual(expect.any(String));
+      const statuses = async () =>
+        probe.messages
+          .filter((m) => m.headers.destination === '/user/topic/comando')
+          .map((m) => JSON.parse(m.body).status);
+      await probe.next((m) => m.body.includes('"status":"NEW"'));
+      for (const status of ['ENQUEUED', 'RUNNING', 'FINISHED']) {
+        await control('tick', { vehicleIds: [id] });
+        await probe.next(
+          (m) => m.headers.destination === '/user/topic/comando' && m.body.includes(`"status":"${status}"`),
+        );
+      }
+      expect(await statuses()).toEqual(['NEW', 'ENQUEUED', 'RUNNING', 'FINISHED']);
+      const lastState = () =>
+        JSON.parse([...probe.messages].reverse().find((m) => m.body.startsWith(`{"veiculoId":${id},`))!.body);
+      expect(lastState().bloqueio).toBe(true);
+      expect(lastState().atuadoresDef.outputBlockerDef.value).toBe(true);
+
+      const fence = {
+        veiculoId: id,
+        lat: -23.55,
+        lng: -46.63,
+        raio: 600,
+        alertNotification: false,
+        alertEmailNotification: true,
+        value: false,
+        outputs: { id: null },
+      };
+      expect((await api(`/veiculoancora/criar?veiculoId=${id}`, { token, body: fence })).status).toBe(200);
+      const before = probe.messages.length;
+      await control('tick', { vehicleIds: [id] });
+      await probe.next(
+        (m) => probe.messages.indexOf(m) >= before && m.body.startsWith(`{"veiculoId":${id},`),
+      );
+      expect(lastState().veiculoAncora).toMatchObject({
+        raio: 600,
+        alertEmailNotification: true,
+        outputs: null,
+      });
+      expect((await api(`/veiculoancora/delete?veiculoId=${id}`, { token, method: 'DELETE' })).status).toBe(
+        200,
+      );
+      const before2 = probe.messages.length;
+      await control('tick', { vehicleIds: [id] });
+      await probe.next(
+        (m) => probe.messages.indexOf(m) >= before2 && m.body.startsWith(`{"veiculoId":${id},`),
+      );
+      expect(lastState().veiculoAncora).toBeNull();
+    } finally {
+      await probe.client.deactivate();
+    }
+  });
+
+  it('refuses a CONNECT with an invalid or expired token', async () => {
+    await expect(connect('forged')).rejects.toThrow('Unauthorized');
+    const token = await login();
+    await control('token-expire', {});
+    await expect(connect(token)).rejects.toThrow('Unauthorized');
+  });
+
+  it('lets the client detect a half-dead server by its missing heart-beats', async () => {
+    const probe = await connect(await login(), { heartbeatIncoming: 100 });
+    let lost = false;
+    probe.client.onHeartbeatLost = () => {
+      lost = true;
+    };
+    await control('heartbeats', { enabled: false });
+    await probe.closed;
+    expect(lost).toBe(true);
+    await probe.client.deactivate();
+  });
+
+  it('drops sockets abruptly and refuses new connects while asked to', async () => {
+    const token = await login();
+    const probe = await connect(token);
+    expect((await control('drop-sockets')).dropped).toBe(1);
+    await probe.closed;
+    await probe.client.deactivate();
+    await control('refuse-connects', { enabled: true });
+    const refused = new Client({
+      webSocketFactory: () => new SockJS(`${sim.url}/websocket`),
+      reconnectDelay: 0,
+    });
+    const closed = new Promise<void>((r) => (refused.onWebSocketClose = () => r()));
+    let connected = false;
+    refused.onConnect = () => (connected = true);
+    refused.activate();
+    await closed;
+    expect(connected).toBe(false);
+    await refused.deactivate();
+  });
+});
