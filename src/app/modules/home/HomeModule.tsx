@@ -1,23 +1,58 @@
-import { Module, childRoute, moduleRoute, RouterOutlet } from '../../framework';
+import { Module, childRoute, lazySingleton, moduleRoute } from '../../framework';
+import { ClienteLogoRepository } from '../database/ClienteLogoRepository';
+import { NotificacaoRepository } from '../database/NotificacaoRepository';
+import { TokenUser } from '../models/TokenUser';
+import { AuthService } from '../service/AuthService';
+import { GridVeiculoService } from '../service/GridVeiculoService';
+import { LoadingPageService } from '../service/LoadingPageService';
+import { ReplayingSubject } from '../service/deferredSubjects';
+import { WebsocketService } from '../service/WebsocketService';
 import { ComandoVeiculoModule } from './comando_veiculo/ComandoVeiculoModule';
 import { DetalheVeiculoModule } from './detalhe_veiculo/DetalheVeiculoModule';
 import { FiltroVeiculoModule } from './filtro_veiculo/FiltroVeiculoModule';
+import { HomeController } from './HomeController';
+import { HomePage } from './HomePage';
+import { HomeService } from './HomeService';
 import { NotificacaoModule } from './notificacao/NotificacaoModule';
 import { RelatorioModule } from './relatorio/RelatorioModule';
 import { SearchOneVeiculoModule } from './search_one_veiculo/SearchOneVeiculoModule';
 import { SelectVeiculoModule } from './select_veiculo/SelectVeiculoModule';
 import { SettingsModule } from './settings/SettingsModule';
+import { SettingsService } from './settings/SettingsService';
 
+/** Everything below "/home": the home shell with its outlet, and the feature modules it opens. */
 export class HomeModule extends Module {
-  override routes = [
-    childRoute('/start', () => <RouterOutlet />, {
-      transition: 'fadeIn',
-      children: [
-        moduleRoute('/', new FiltroVeiculoModule()),
-        moduleRoute('/selectveiculo', new SelectVeiculoModule()),
-        moduleRoute('/filterveiculo', new FiltroVeiculoModule()),
-      ],
+  override binds = [
+    lazySingleton(HomeService, () => new HomeService()),
+    lazySingleton(SettingsService, () => new SettingsService(new ReplayingSubject<string>(1))),
+    lazySingleton(HomeController, (i) => {
+      i.get(HomeService);
+      return new HomeController(
+        i.get(LoadingPageService),
+        i.get(GridVeiculoService),
+        i.get(WebsocketService),
+        i.get(AuthService),
+        i.get(NotificacaoRepository),
+        i.get(ClienteLogoRepository),
+      );
     }),
+    // the feed reads the grid of the signed-in period alive now
+    lazySingleton(GridVeiculoService, (i) => new GridVeiculoService(i.get(WebsocketService))),
+  ];
+
+  override routes = [
+    childRoute(
+      '/start',
+      ({ args }) => <HomePage auth={args.auth instanceof TokenUser ? args.auth : undefined} />,
+      {
+        transition: 'fadeIn',
+        children: [
+          moduleRoute('/', new FiltroVeiculoModule()),
+          moduleRoute('/selectveiculo', new SelectVeiculoModule()),
+          moduleRoute('/filterveiculo', new FiltroVeiculoModule()),
+        ],
+      },
+    ),
     moduleRoute('/relatorio', new RelatorioModule()),
     moduleRoute('/comando', new ComandoVeiculoModule()),
     moduleRoute('/settings', new SettingsModule()),

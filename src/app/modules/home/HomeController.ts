@@ -1,0 +1,564 @@
+import { isAxiosError } from 'axios';
+import { action, observable, runInAction } from 'mobx';
+import { type Observable, ReplaySubject, type Subject, type Subscription } from 'rxjs';
+import { getAppNavigator } from '../../appContext';
+import { makeNamedObservable, storeText, type Navigator } from '../../framework';
+import { getDeviceInfo, type DeviceInfo } from '../../platform/DeviceInfo';
+import {
+  getLocalNotifications,
+  type LocalNotifications,
+  type NotificationDetails,
+  type NotificationResponse,
+} from '../../platform/LocalNotifications';
+import { getPreferences, type Preferences } from '../../platform/Preferences';
+import { getPush, type PushMessage, type PushService } from '../../platform/Push';
+import type { ClienteLogoRepository } from '../database/ClienteLogoRepository';
+import type { NotificacaoRepository } from '../database/NotificacaoRepository';
+import { describeHttpError } from '../http/describeHttpError';
+import { DataStore } from '../models/DataStore';
+import { isJsonObject } from '../models/fields';
+import { Notificacao } from '../models/Notificacao';
+import { PayloadNotification } from '../models/PayloadNotification';
+import { TokenPush } from '../models/TokenPush';
+import type { TokenUser } from '../models/TokenUser';
+import type { AuthService } from '../service/AuthService';
+import { replacesHeld } from '../service/freshness';
+import type { GridVeiculoService } from '../service/GridVeiculoService';
+import type { LoadingPageService } from '../service/LoadingPageService';
+import type { WebsocketService } from '../service/WebsocketService';
+import { DialogMessage } from '../widgets/DialogMessage';
+import { logoDataUrl } from '../widgets/logoImage';
+
+export const NO_CONNECTION = 'Sem conexão com a internet!';
+export const WRONG_CREDENTIALS = 'Usuário ou senha incorreto!';
+
+export const PREF_NOTIFY_ENABLE = 'notifyEnable';
+export const PREF_AUDIO_NOTIFY_ENABLE = 'audioNotifyEnable';
+export const PREF_DEVICE_UNIQUE = 'deviceUnique';
+
+export const NOTIFICATION_CHANNEL_ID = 'high_importance_channel';
+export const NOTIFICATION_GROUP_KEY = 'com.android.fleet.NOTIFICATION';
+const LAUNCHER_ICON = '/assets/icons/app/icon-192.png';
+
+/** What the home controller uses of the live-update feed. */
+export type HomeFeed = Pick<
+  WebsocketService,
+  | 'dataStoreSubject'
+  | 'notificacaoSubject'
+  | 'offlineSubject'
+  | 'connectSocket01'
+  | 'closeBackground'
+  | 'conecteBackground'
+  | 'reloadDataStoreUpdate'
+  | 'disconnect'
+>;
+
+/** The platform facilities the controller reaches for; tests give their own. */
+export interface HomePlatform {
+  push: () => PushService;
+  preferences: () => Preferences;
+  localNotifications: () => LocalNotifications;
+  deviceInfo: () => DeviceInfo;
+  navigator: () => Navigator;
+  randomUUID: () => string;
+}
+
+export const webHomePlatform: HomePlatform = {
+  push: getPush,
+  preferences: getPreferences,
+  localNotifications: getLocalNotifications,
+  deviceInfo: getDeviceInfo,
+  navigator: getAppNavigator,
+  randomUUID: () => crypto.randomUUID(),
+};
+
+/** The side menu's open and close animation. */
+export class MenuAnimation {
+  readonly durationMs = 300;
+  disposed = false;
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The channel and presentation of a push message shown while the app is in the foreground. */
+export function foregroundNotificationDetails(playSound: boolean): NotificationDetails {
+  return {
+    channelId: NOTIFICATION_CHANNEL_ID,
+    channelName: 'Notificações',
+    channelDescription: 'Eventos',
+    importance: 'max',
+    priority: 'high',
+    playSound,
+    enableVibration: true,
+    enableLights: true,
+    groupKey: NOTIFICATION_GROUP_KEY,
+    setAsGroupSummary: true,
+    visibility: 'public',
+    createChannel: true,
+    channelShowBadge: true,
+    autoCancel: true,
+    showWhen: true,
+  };
+}
+
+let localSequence = 0;
+
+/** One identifier per message: from its id when it has one, else a fresh number. */
+export function notificationId(message: PushMessage): number {
+  const key = message.messageId;
+  if (!key) return 0x40000000 + (localSequence++ % 0x3fffffff);
+  let h = 0;
+  for (let i = 0; i < key.length; i++) h = (Math.imul(h, 31) + key.charCodeAt(i)) | 0;
+  return h & 0x3fffffff;
+}
+
+/** A decimal vehicle id text as a safe integer, or undefined. */
+export function parseVehicleId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+function errorText(e: unknown): string {
+  return describeHttpError(e);
+}
+
+function listIn(body: Record<string, unknown>, key: string): unknown[] {
+  const value = body[key];
+  if (!Array.isArray(value)) throw new Error(`grid response: "${key}" is not a list`);
+  return value;
+}
+
+/**
+ * The store behind the home shell: the session re-check, the fleet load, the live merges into the
+ * vehicle grid and the alert map, the feed's catch-up, the push set-up and sign-out.
+ */
+export class HomeController {
+  isVisibleOpacityAnimation = false;
+  selectedIndex = 0;
+  loading = false;
+
+  prefs: Preferences | undefined = undefined;
+  /** The customer logo of the side menu header, as an image URL. */
+  readonly logoSubject = new ReplaySubject<string>(1);
+  localNotifications: LocalNotifications | undefined = undefined;
+  menuAnimation: MenuAnimation | undefined = undefined;
+  offlineSink: Subject<boolean> | undefined = undefined;
+
+  private foregroundMessages: Subscription | undefined;
+
+  constructor(
+    readonly loadingPageService: LoadingPageService,
+    readonly gridVeiculoService: GridVeiculoService,
+    readonly websocketService: HomeFeed,
+    readonly authService: AuthService,
+    readonly notificacaoRepository: NotificacaoRepository,
+    readonly clienteLogoRepository: ClienteLogoRepository,
+    private readonly platform: HomePlatform = webHomePlatform,
+  ) {
+    makeNamedObservable(
+      this,
+      {
+        isVisibleOpacityAnimation: observable,
+        selectedIndex: observable,
+        loading: observable,
+        loadingSessionUserHome: action,
+        initializeFlutterFire: action,
+        revokeTokenPush: action,
+        getId: action,
+        isLoadingSteam: action,
+        pausarWebSocket: action,
+        retomarWebSocket: action,
+        sairSistema: action,
+      },
+      '_HomeControllerBase',
+    );
+  }
+
+  toString(): string {
+    return storeText(this, ['isVisibleOpacityAnimation', 'selectedIndex', 'loading']);
+  }
+
+  // --- session re-check -------------------------------------------------------------------------
+
+  /** Re-validates the stored session the home page was opened with; `nav` shows the dialogs. */
+  async loadingSessionUserHome(auth: TokenUser, nav: Navigator): Promise<void> {
+    this.loadingPageService.show();
+    let user;
+    try {
+      user = await this.authService.getUserByToken2(auth);
+    } catch (e) {
+      this.loadingPageService.hidden();
+      await this.sessionCheckFailed(e, auth, nav);
+      return;
+    }
+    this.loadingPageService.hidden();
+    if (!user) return;
+    this.initNotification();
+    void this.initStatePage();
+    void this.initGridVeiculos();
+  }
+
+  private async sessionCheckFailed(e: unknown, auth: TokenUser, nav: Navigator): Promise<void> {
+    console.log(errorText(e));
+    if (!isAxiosError(e)) return;
+    const response = e.response;
+    if (!response) {
+      await DialogMessage.messageDialogMaterial(nav, undefined, NO_CONNECTION, 'Ok');
+      await this.sairSistema();
+      return;
+    }
+    if (response.status !== 401) {
+      await DialogMessage.messageDialogMaterial(nav, '', NO_CONNECTION, 'Ok');
+      await this.sairSistema();
+      return;
+    }
+    const body = response.data;
+    const error = isJsonObject(body) ? body.error : undefined;
+    if (error !== 'Unauthorized' || !auth.login || !auth.password) return;
+    await this.silentSignIn(auth.login, auth.password, auth.remember === 1, nav);
+  }
+
+  private async silentSignIn(
+    login: string,
+    password: string,
+    remember: boolean,
+    nav: Navigator,
+  ): Promise<void> {
+    try {
+      const user = await this.authService.login(login, password, remember);
+      if (user) this.platform.navigator().navigate('/home/start/selectveiculo/');
+    } catch (e) {
+      void this.sairSistema();
+      console.log(errorText(e));
+      if (!isAxiosError(e)) return;
+      const response = e.response;
+      if (!response) {
+        await DialogMessage.messageDialogMaterial(nav, undefined, NO_CONNECTION);
+      } else if (response.status === 401) {
+        const body = response.data;
+        if (isJsonObject(body) && typeof body.AuthenticationException === 'string') {
+          console.log(body.AuthenticationException);
+        }
+        await DialogMessage.messageDialogMaterial(nav, '', WRONG_CREDENTIALS);
+      } else {
+        await DialogMessage.messageDialogMaterial(nav, '', NO_CONNECTION);
+      }
+    }
+  }
+
+  // --- page state and feed status ---------------------------------------------------------------
+
+  async initStatePage(): Promise<void> {
+    let user;
+    try {
+      user = await this.authService.getUserByToken();
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    if (user?.grupoVeiculo) this.gridVeiculoService.grupoVeiculoSubject.next(user.grupoVeiculo);
+    const logos = await this.clienteLogoRepository.queryAllRows();
+    if (logos && logos.length > 0) {
+      const url = logoDataUrl(logos[0].logoImg);
+      if (url) this.logoSubject.next(url);
+    }
+    this.websocketService.offlineSubject.subscribe((offline) => this.onFeedStatus(offline));
+  }
+
+  private onFeedStatus(offline: boolean): void {
+    console.log('<<<<<<<<<<<Status WebSocker>>>>>>>>>>>>>');
+    console.log('<<<<<<<<<<<Status: ' + offline + '>>>>>>>>>>>>>');
+    if (!this.isVisibleOpacityAnimation) {
+      if (offline) runInAction(() => (this.isVisibleOpacityAnimation = true));
+      return;
+    }
+    if (!offline) {
+      console.log('<<<<<<<<<<<Atualizar Grid>>>>>>>>>>>>>');
+      void this.websocketService.reloadDataStoreUpdate();
+    }
+  }
+
+  // --- fleet load and live merges ---------------------------------------------------------------
+
+  /** Loads the whole fleet and its open alerts, then opens the feed. */
+  async initGridVeiculos(): Promise<void> {
+    this.prefs = this.platform.preferences();
+    try {
+      const response = await this.gridVeiculoService.postDataStore();
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) throw new Error('grid response is not a JSON object');
+      const dataStoresJson = listIn(body, 'dataStores');
+      listIn(body, 'macros');
+      const notificacaoJson = listIn(body, 'notificacao');
+
+      const grid = new Map<number, DataStore>();
+      for (const json of dataStoresJson) {
+        const ds = DataStore.fromJson(json);
+        if (ds.veiculoId !== undefined) grid.set(ds.veiculoId, ds);
+      }
+      this.gridVeiculoService.dataStores = grid;
+      this.gridVeiculoService.dataStoresSubject.next(grid);
+
+      const alerts = notificacaoJson.map((json) => Notificacao.fromJson(json));
+      await this.notificacaoRepository.deleteAll();
+      const byId = new Map<number, Notificacao>();
+      for (const alert of alerts) if (alert.id !== undefined) byId.set(alert.id, alert);
+      await this.notificacaoRepository.insertAll([...byId.values()]);
+      const notificacoes = this.gridVeiculoService.notificacoes;
+      runInAction(() => {
+        notificacoes.clear();
+        for (const [id, alert] of byId) notificacoes.set(id, alert);
+      });
+
+      this.ativarWebsocket();
+    } catch (e) {
+      console.log('<<<<<<<<<<<Erro ao carregar a frota: ' + errorText(e) + '>>>>>>>>>>>>>');
+      // a 401 is already signing the user out; anything else would leave an empty map unexplained
+      if (isAxiosError(e) && e.response?.status === 401) return;
+      try {
+        await DialogMessage.messageDialogMaterial(this.platform.navigator(), undefined, NO_CONNECTION, 'Ok');
+      } catch (dialogError) {
+        console.log(errorText(dialogError));
+      }
+    }
+  }
+
+  /** Opens the feed and merges what it brings into the grid and the alert map. */
+  ativarWebsocket(): void {
+    const feed = this.websocketService;
+    feed.connectSocket01().catch((e: unknown) => console.log(errorText(e)));
+    feed.dataStoreSubject.subscribe((ds) => this.mergeDataStore(ds));
+    feed.notificacaoSubject.subscribe((alert) => this.mergeNotificacao(alert));
+  }
+
+  /** Live states replace held ones by the freshness rule; vehicles the grid lacks are not taken in. */
+  private mergeDataStore(ds: DataStore): void {
+    if (ds.veiculoId === undefined) return;
+    const grid = this.gridVeiculoService.dataStores;
+    const held = grid.get(ds.veiculoId);
+    if (!held) return;
+    if (replacesHeld(held, ds, 'replace')) grid.set(ds.veiculoId, ds);
+  }
+
+  private mergeNotificacao(alert: Notificacao): void {
+    const id = alert.id;
+    if (id === undefined) return;
+    const notificacoes = this.gridVeiculoService.notificacoes;
+    const held = notificacoes.get(id);
+    if (held?.dhUpdate && (!alert.dhUpdate || held.dhUpdate.toMillis() > alert.dhUpdate.toMillis())) return;
+    if (alert.isChecked === true) {
+      // a handled alert leaves the map; one the map never held stays out of it
+      if (!held) return;
+      runInAction(() => notificacoes.delete(id));
+      void this.notificacaoRepository.delete(String(id));
+      return;
+    }
+    runInAction(() => notificacoes.set(id, alert));
+    void this.updateStoredAlert(alert, id);
+  }
+
+  private async updateStoredAlert(alert: Notificacao, id: number): Promise<void> {
+    try {
+      const row = await this.notificacaoRepository.findById(String(id));
+      if (row) await this.notificacaoRepository.update(alert);
+    } catch (e) {
+      console.log(errorText(e));
+    }
+  }
+
+  // --- local notifications and push ------------------------------------------------------------
+
+  initNotification(): void {
+    const notifications = this.platform.localNotifications();
+    this.localNotifications = notifications;
+    notifications
+      .initialize({
+        icon: LAUNCHER_ICON,
+        onSelectNotification: (response) => this.selectNotification(response),
+      })
+      .catch((e: unknown) => console.log(errorText(e)));
+  }
+
+  /** A tap on a local notification opens the detail of the vehicle its payload names. */
+  async selectNotification(response: NotificationResponse): Promise<void> {
+    const payload = response.payload;
+    if (!payload) return;
+    let data: PayloadNotification;
+    try {
+      data = PayloadNotification.fromJson(JSON.parse(payload));
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    const id = parseVehicleId(data.veiculoId);
+    if (id === undefined) return;
+    void this.platform
+      .navigator()
+      .pushNamed('/home/detalheveiculo/' + id, { veiculoId: id })
+      .catch((e: unknown) => console.log(errorText(e)));
+    console.log('notification payload: ' + payload);
+  }
+
+  async onDidReceiveLocalNotification(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    payload: string | undefined,
+  ): Promise<void> {
+    console.log('-------Notificaçao ----------');
+    console.log(id);
+    console.log(title);
+    console.log(body);
+    console.log(payload);
+  }
+
+  /** Registers the device for push messages, or revokes it when the user switched them off. */
+  async initializeFlutterFire(): Promise<void> {
+    const prefs = this.platform.preferences();
+    this.prefs = prefs;
+    try {
+      const notifyEnable = (await prefs.getBool(PREF_NOTIFY_ENABLE)) ?? true;
+      const audio = (await prefs.getBool(PREF_AUDIO_NOTIFY_ENABLE)) ?? true;
+      if (!notifyEnable) {
+        await this.revokeTokenPush();
+        return;
+      }
+      const push = this.platform.push();
+      try {
+        await push.initialize();
+      } catch {
+        // start-up has initialised it already
+      }
+      const permission = await push.requestPermission();
+      if (permission !== 'authorized') {
+        console.log('User declined or has not accepted permission');
+        return;
+      }
+      const token = await push.getToken();
+      if (!token) return;
+
+      // one listener per controller: a new start replaces the old one
+      this.foregroundMessages?.unsubscribe();
+      this.foregroundMessages = push.onMessage.subscribe((message) =>
+        this.showForegroundMessage(message, audio),
+      );
+
+      const packageName = await this.platform.deviceInfo().packageName();
+      let deviceId = await prefs.getString(PREF_DEVICE_UNIQUE);
+      if (!deviceId) {
+        deviceId = this.platform.randomUUID();
+        prefs.setString(PREF_DEVICE_UNIQUE, deviceId).catch((e: unknown) => console.log(errorText(e)));
+      }
+      const tokenPush = new TokenPush({ deviceId, tokenNotification: token, audio, packageName });
+      try {
+        const reply = await this.authService.enableTokenPush(deviceId, tokenPush);
+        const tipo = isJsonObject(reply.data) ? reply.data.tipo : undefined;
+        if (tipo !== 'success') {
+          prefs.setBool(PREF_NOTIFY_ENABLE, false).catch((e: unknown) => console.log(errorText(e)));
+        }
+      } catch (e) {
+        console.log(errorText(e));
+      }
+    } catch (e) {
+      console.log(errorText(e));
+    }
+  }
+
+  private showForegroundMessage(message: PushMessage, playSound: boolean): void {
+    const part = message.notification;
+    if (!part || !part.android) return;
+    let payload: PayloadNotification;
+    try {
+      payload = PayloadNotification.fromJson(message.data ?? {});
+    } catch (e) {
+      console.log(errorText(e));
+      return;
+    }
+    const notifications = this.localNotifications;
+    if (!notifications) return;
+    notifications
+      .show(
+        notificationId(message),
+        part.title,
+        part.body,
+        foregroundNotificationDetails(playSound),
+        JSON.stringify(payload.toJson()),
+      )
+      .catch((e: unknown) => console.log(errorText(e)));
+  }
+
+  private stopForegroundMessages(): void {
+    this.foregroundMessages?.unsubscribe();
+    this.foregroundMessages = undefined;
+  }
+
+  /** Deletes the device's push token and revokes its registration at the server. */
+  async revokeTokenPush(): Promise<void> {
+    const push = this.platform.push();
+    (async () => push.deleteToken())().then(
+      () => console.log('Tokne Push Removido'),
+      () => console.log('Erro ao Tokne Push Removido'),
+    );
+    const prefs = this.prefs ?? this.platform.preferences();
+    const deviceId = await prefs.getString(PREF_DEVICE_UNIQUE);
+    if (!deviceId) return;
+    try {
+      const reply = await this.authService.revokeTokenPush(deviceId);
+      console.log('revoke token push: ' + reply.status);
+    } catch (e) {
+      console.log(errorText(e));
+    }
+  }
+
+  /** The device's build fingerprint. */
+  async getId(): Promise<string | undefined> {
+    try {
+      return await this.platform.deviceInfo().fingerprint();
+    } catch (e) {
+      console.log(errorText(e));
+      return undefined;
+    }
+  }
+
+  // --- page lifecycle ---------------------------------------------------------------------------
+
+  initMenu(): void {
+    this.menuAnimation = new MenuAnimation();
+    this.offlineSink = this.websocketService.offlineSubject;
+  }
+
+  disposePage(): void {
+    this.websocketService.disconnect();
+    this.menuAnimation?.dispose();
+    this.menuAnimation = undefined;
+    this.offlineSink?.complete();
+    this.offlineSink = undefined;
+    this.stopForegroundMessages();
+  }
+
+  isLoadingSteam(): Observable<boolean> {
+    return this.loadingPageService.loadingSubject;
+  }
+
+  pausarWebSocket(): void {
+    this.websocketService.closeBackground();
+  }
+
+  retomarWebSocket(): void {
+    this.websocketService.conecteBackground();
+  }
+
+  reloadWebSocket(): void {
+    void this.websocketService.reloadDataStoreUpdate();
+  }
+
+  /** Closes the feed, empties the grid and signs out (back to "/" with the stack emptied). */
+  async sairSistema(): Promise<void> {
+    this.stopForegroundMessages();
+    this.websocketService.disconnect();
+    this.gridVeiculoService.clearAll();
+    await this.authService.logout();
+  }
+}
