@@ -41,6 +41,7 @@ export class RememberStore {
       message = 'Erro na recuperação da senha!';
     }
     await DialogMessage.messageDialogMaterial(nav, '', message);
+    this.running = false;
     nav.pop();
   }
 
