@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import type { Binding } from './Injector';
+
+export type Transition = 'none' | 'fadeIn' | 'downToUp';
+
+export interface RouteContext {
+  /** Full path of the entry. */
+  path: string;
+  params: Record<string, string>;
+  args: Record<string, unknown>;
+}
+
+export interface ChildRoute {
+  readonly kind: 'child';
+  readonly path: string;
+  readonly build: (ctx: RouteContext) => ReactNode;
+  readonly transition?: Transition;
+  /** Present on a host page, which shows these routes in its RouterOutlet. */
+  readonly children?: readonly Route[];
+}
+
+export interface ModuleRoute {
+  readonly kind: 'module';
+  readonly path: string;
+  readonly module: Module;
+  readonly transition?: Transition;
+}
+
+export type Route = ChildRoute | ModuleRoute;
+
+/**
+ * A feature module. Subclasses set `binds` and `routes` as class fields; each instance is one
+ * mount point with its own singletons.
+ */
+export abstract class Module {
+  binds: Binding<any>[] = [];
+  routes: Route[] = [];
+}
+
+export function moduleName(module: Module): string {
+  return module.constructor.name || 'Module';
+}
+
+function checkPath(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`Route path must start with "/": "${path}"`);
+  return path;
+}
+
+export function childRoute(
+  path: string,
+  build: (ctx: RouteContext) => ReactNode,
+  options?: { transition?: Transition; children?: Route[] },
+): Route {
+  return {
+    kind: 'child',
+    path: checkPath(path),
+    build,
+    transition: options?.transition,
+    children: options?.children,
+  };
+}
+
+export function moduleRoute(path: string, module: Module, options?: { transition?: Transition }): Route {
+  return { kind: 'module', path: checkPath(path), module, transition: options?.transition };
+}
