@@ -115,6 +115,17 @@ describe('AuthService.setAuthFromLocalStorage', () => {
 });
 
 describe('AuthService.logout edge paths', () => {
+  it('a failed rewrite keeps the old session on sign-in, and removes it on sign-out', async () => {
+    const f = await sessionFixture(new FakeAuthHttp());
+    await f.auth.setAuthFromLocalStorage(new TokenUser({ id_token: 'old', loged: 1 }));
+    vi.spyOn(f.tokenUserRepository, 'replace').mockResolvedValue(undefined);
+    expect(await f.auth.setAuthFromLocalStorage(new TokenUser({ id_token: 'new', loged: 1 }))).toBe(false);
+    expect((await f.auth.getAuthFromLocalStorage())?.id_token).toBe('old');
+    await f.auth.logout();
+    expect(await f.db.query('SELECT * FROM token')).toEqual([]);
+    expect(f.navigate).toHaveBeenCalledWith('/');
+  });
+
   it('without a stored session still clears the user and returns to "/"', async () => {
     const f = await sessionFixture(new FakeAuthHttp());
     await f.auth.logout();

@@ -74,10 +74,8 @@ export class AuthService {
     if (auth.id_token == null) return false;
     try {
       auth.version = SESSION_ROW_KEY;
-      if (await this.tokenUserRepository.findById(SESSION_ROW_KEY)) {
-        await this.tokenUserRepository.delete(SESSION_ROW_KEY);
-      }
-      const rowId = await this.tokenUserRepository.insert(auth);
+      // Delete and insert in one transaction: a failed insert keeps the old session.
+      const rowId = await this.tokenUserRepository.replace(auth);
       if (rowId == null) {
         console.log('Erro ao gravar a sessão');
         return false;
@@ -137,7 +135,8 @@ export class AuthService {
     const auth = await this.getAuthFromLocalStorage();
     if (auth) {
       auth.loged = 0;
-      await this.setAuthFromLocalStorage(auth);
+      // A signed-in row must not survive a sign-out whose rewrite failed.
+      if (!(await this.setAuthFromLocalStorage(auth))) await this.tokenUserRepository.delete(SESSION_ROW_KEY);
     }
 
     (async () => getPush().deleteToken())().then(
