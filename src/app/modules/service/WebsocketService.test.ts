@@ -169,6 +169,25 @@ describe('WebsocketService states', () => {
       sockets: 5,
     },
     {
+      name: 'down, an attempt left without CONNECTED for a whole timer period is cut and retried',
+      run: async (h) => {
+        await h.connect();
+        h.server.answer = false;
+        h.server.last.drop();
+        await h.advance(10_000); // the retry opens a socket that gets no answer
+        expect(h.server.open).toHaveLength(1);
+        await h.advance(20_000); // first tick: the attempt is only 20 s old
+        expect(h.server.open).toHaveLength(1);
+        await h.advance(30_000); // second tick: cut
+        expect(h.server.open).toHaveLength(0);
+        h.server.answer = true;
+        await h.advance(10_000);
+      },
+      statuses: [false, true, true, false],
+      timer: false,
+      sockets: 3,
+    },
+    {
       name: 'connected, heart-beats missed',
       run: async (h) => {
         h.server.heartBeat = '7000,0';

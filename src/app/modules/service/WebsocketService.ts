@@ -88,6 +88,8 @@ export class WebsocketService {
   private sessionUp = false;
   /** Bumped by `disconnect`, so a connect that was waiting for the session does not revive the feed. */
   private generation = 0;
+  /** When the socket of the attempt under way was opened; absent while connected or closed. */
+  private attemptStartedAt?: number;
 
   constructor(
     readonly authService: SessionSource,
@@ -125,7 +127,10 @@ export class WebsocketService {
     if (generation !== this.generation || this.stompClient) return;
 
     const client: Client = new Client({
-      webSocketFactory: () => this.socketFactory(this.url),
+      webSocketFactory: () => {
+        this.attemptStartedAt = Date.now();
+        return this.socketFactory(this.url);
+      },
       stompVersions: new Versions(['1.0', '1.1', '1.2']),
       connectHeaders: {
         login: config.stompLogin,
@@ -180,6 +185,7 @@ export class WebsocketService {
     const client = this.stompClient;
     this.stompClient = undefined;
     this.sessionUp = false;
+    this.attemptStartedAt = undefined;
     if (client) this.deactivate(client);
   }
 
@@ -232,6 +238,7 @@ export class WebsocketService {
     console.log('<<<<<<<<<<<onConnect>>>>>>>>>>>>>>>');
     console.log(JSON.stringify(frame.headers));
     this.sessionUp = true;
+    this.attemptStartedAt = undefined;
     this.frameStompSubject.next({ frameStomp: frame });
     this.subscribeTopics(client);
     this.closedInBackground = false;
@@ -304,6 +311,7 @@ export class WebsocketService {
     console.log('<<<<<<<<<<<onWebSocketDone!   ' + wasConnected + '>>>>>>>>>>>>>>>');
     if (!current) return;
     this.sessionUp = false;
+    this.attemptStartedAt = undefined;
     if (this.closedInBackground) return;
     // Every close outside the background, of a session or of an attempt, leaves the feed down.
     this.startReconecteServer();
@@ -319,8 +327,23 @@ export class WebsocketService {
       console.log('<<<<<!!!!!!!!!!!!!!!!!!!!!!!>>>>>>>>');
       console.log('<<<<<Reconectar Servidor >>>>>>>>');
       console.log('<<<<<!!!!!!!!!!!!!!!!!!!!!!!>>>>>>>>');
-      this.stompClient?.activate();
+      this.reactivate();
     }, this.timing.reactivatePeriod);
+  }
+
+  // The STOMP client ignores activate() while it is active, and it waits for CONNECTED without limit:
+  // an attempt that a half-dead server left hanging for a whole period is cut, and the client retries.
+  private reactivate(): void {
+    const client = this.stompClient;
+    if (!client) return;
+    if (!client.active) {
+      client.activate();
+      return;
+    }
+    const started = this.attemptStartedAt;
+    if (!client.connected && started !== undefined && Date.now() - started >= this.timing.reactivatePeriod) {
+      client.forceDisconnect();
+    }
   }
 
   private cancelReconecteTimer(logIt = false): void {
