@@ -1,0 +1,68 @@
+import { startSim, type SimHandle, type SimOptions } from '../sim/server';
+import { setAppContext } from '../src/app/appContext';
+import type { Injector } from '../src/app/framework';
+import { setRestBaseUrl } from '../src/app/modules/http/HttpClient';
+import { TokenUser } from '../src/app/modules/models/TokenUser';
+import { encodePassword } from '../src/app/modules/service/AuthService';
+
+/** The simulator with a signed-in demo user; REST clients and the token interceptor point at it. */
+export interface FeedSim {
+  sim: SimHandle;
+  /** Resets the simulator (which forgets every token) and signs the demo user in again. */
+  reset(): Promise<void>;
+  session: { getAuthFromLocalStorage(): Promise<TokenUser | undefined>; logout(): Promise<void> };
+  control(path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startFeedSim(options: SimOptions = {}): Promise<FeedSim> {
+  const sim = await startSim({ port: 0, motion: false, ...options });
+  let token = '';
+  const signIn = async () => {
+    const res = await fetch(sim.url + '/api/authenticate', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: encodePassword('demo123') }),
+    });
+    token = ((await res.json()) as { id_token: string }).id_token;
+  };
+  await signIn();
+  const session = {
+    getAuthFromLocalStorage: async () => new TokenUser({ id_token: token }),
+    logout: async () => {},
+  };
+  setRestBaseUrl(sim.url + '/api');
+  // the token interceptor resolves the session service from the root injector
+  setAppContext(undefined, { get: () => session } as unknown as Injector);
+  const control = async (path: string, body: unknown = {}) => {
+    const r = await fetch(sim.url + '/__sim/' + path, {
+      method: path === 'state' ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: path === 'state' ? undefined : JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`sim control ${path}: ${r.status}`);
+    return r.json();
+  };
+  return {
+    sim,
+    session,
+    reset: async () => {
+      await control('reset');
+      await signIn();
+    },
+    control,
+    close: async () => {
+      setRestBaseUrl(undefined);
+      setAppContext(undefined, undefined);
+      await sim.close();
+    },
+  };
+}
+
+/** The simulator's live STOMP sessions. */
+export async function simSessions(
+  s: FeedSim,
+): Promise<Array<{ connected: boolean; subscriptions: Array<{ destination: string }> }>> {
+  const state = (await s.control('state')) as { sessions: Array<{ connected: boolean; subscriptions: [] }> };
+  return state.sessions;
+}
