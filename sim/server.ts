@@ -112,12 +112,7 @@ class Motion {
       }, this.commandStepMs),
     );
     if (this.alertEveryMs > 0) {
-      this.timers.push(
-        setInterval(() => {
-          const vs = this.state.vehicles;
-          if (vs.length > 0) this.state.raiseAlert(vs[Math.floor(Math.random() * vs.length)]);
-        }, this.alertEveryMs),
-      );
+      this.timers.push(setInterval(() => this.state.raiseRandomAlert(), this.alertEveryMs));
     }
   }
 

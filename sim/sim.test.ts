@@ -1,3 +1,6 @@
+import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import SockJS from 'sockjs-client';
 import { Client, type IMessage } from '@stomp/stompjs';
@@ -277,6 +280,12 @@ describe('REST wire format', () => {
       lat: -23,
       raio: 400,
     });
+    const track = JSON.parse(texts[1]);
+    const here = grid2.dataStores.find((d: any) => d.veiculoId === id);
+    expect(track.veiculoId).toBe(id);
+    expect(track.lastPosition.at(-1)).toMatchObject({ latitude: here.latitude, longitude: here.longitude });
+    const times = track.lastPosition.map((p: any) => Date.parse(p.dh));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
     const page = JSON.parse(texts[4]);
     expect(page.content[0].status).toBe('NEW');
     expect(page.content.map((c: any) => c.id)).toEqual(
@@ -325,7 +334,7 @@ describe('fail-next', () => {
 
   it('delays a request without failing it, and status 0 drops the connection', async () => {
     const token = await login();
-    await control('fail-next', { path: '/gridestatica', delayMs: 400 });
+    await control('fail-next', { path: '/gridestatica', delayMs: 1000 });
     let delayedDone = false;
     const delayed = api('/gridestatica', { token, body: {} }).then((r) => {
       delayedDone = true;
@@ -485,5 +494,43 @@ describe('STOMP channel', () => {
     await closed;
     expect(connected).toBe(false);
     await refused.deactivate();
+  });
+});
+
+describe('static app', () => {
+  it('serves files with their content types and the app for any other page path', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'sim-static-'));
+    await mkdir(join(root, 'assets'));
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(root, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    await writeFile(join(root, 'assets', 'worker.mjs'), 'export {};');
+    await writeFile(join(root, 'manifest.webmanifest'), '{}');
+    const app = await startSim({ port: 0, motion: false, vehicles: 1, static: root });
+    try {
+      const get = async (path: string) => {
+        const r = await fetch(app.url + path);
+        return [r.status, r.headers.get('content-type'), await r.text()];
+      };
+      expect(await get('/assets/sqlite3.wasm')).toEqual([200, 'application/wasm', '\0asm']);
+      expect((await get('/assets/worker.mjs'))[1]).toBe('text/javascript; charset=utf-8');
+      expect((await get('/manifest.webmanifest'))[1]).toBe('application/manifest+json; charset=utf-8');
+      for (const page of [
+        '/',
+        '/home/start/filterveiculo/',
+        '/login/remmember/',
+        '/%2e%2e/%2e%2e/etc/passwd',
+      ]) {
+        expect(await get(page)).toEqual([
+          200,
+          'text/html; charset=utf-8',
+          '<!doctype html><title>app</title>',
+        ]);
+      }
+      // the API and the controls never fall back to the app
+      expect((await get('/api/nada'))[0]).toBe(401);
+      expect((await get('/__sim/nada'))[0]).toBe(404);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -402,6 +402,12 @@ export class SimState {
     return a;
   }
 
+  /** A live alert on a vehicle drawn from the seeded live stream (the clock's periodic alert). */
+  raiseRandomAlert(): SimAlert | null {
+    if (this.vehicles.length === 0) return null;
+    return this.raiseAlert(this.vehicles[Math.floor(this.liveRng() * this.vehicles.length)]);
+  }
+
   /** One report of a vehicle: advance it by `dtMs` and publish its state. */
   reportVehicle(v: SimVehicle, dtMs: number): void {
     v.step(dtMs, Date.now());

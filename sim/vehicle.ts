@@ -232,7 +232,7 @@ export class SimVehicle {
     this.moving = index < 3 ? index !== 2 : chance(rng, 0.7);
     this.speedBase = between(rng, 30, kind.maxSpeed - 10);
     this.u = between(rng, 0, 2 * road.length);
-    this.stoppedSince = builtAt - Math.round(between(rng, 20 * 60_000, 3 * 24 * 3600_000));
+    const stoppedFor = Math.round(between(rng, 20 * 60_000, 3 * 24 * 3600_000));
 
     // jammer detection on most cars and trucks; a few currently jammed
     this.jammerEnable = !kind.motorcycle && chance(rng, 0.6);
@@ -250,6 +250,8 @@ export class SimVehicle {
       : chance(rng, 0.08)
         ? builtAt - Math.round(between(rng, 1, 5) * 24 * 3600_000)
         : builtAt - Math.round(between(rng, 60_000, 2 * 3600_000));
+    // a parked vehicle stopped no later than its last report, so its track ends where it stands
+    this.stoppedSince = Math.min(builtAt - stoppedFor, dh);
     const odometro = round1(between(rng, 5_000, kind.heavy ? 600_000 : 150_000));
     this.t = {
       dh,
