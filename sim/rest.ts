@@ -394,8 +394,6 @@ const lastInformation: Handler = (state, c) => {
   return ok(state.trackJson(v, body.dhFilter, hours));
 };
 
-const MAX_REPORT_RANGE_MS = 31 * 24 * 3600_000;
-
 const report =
   (make: (state: SimState, v: SimVehicle, from: number, to: number) => string): Handler =>
   (state, c) => {
@@ -403,9 +401,9 @@ const report =
     if (!isInt(body.veiculoId) || !isInt(body.dateIni) || !isInt(body.dateFim)) {
       bad('Informe veiculoId, dateIni e dateFim como inteiros (epoch ms)');
     }
-    if (body.dateFim < body.dateIni) bad('A data final é anterior à inicial');
-    if (body.dateFim - body.dateIni > MAX_REPORT_RANGE_MS) bad('O período máximo é de 31 dias');
     const v = ownVehicle(state, c.user, body.veiculoId);
+    // an inverted range finds nothing; long ranges are thinned out by the generators
+    if (body.dateFim < body.dateIni) return ok('[]');
     return ok(make(state, v, body.dateIni, body.dateFim));
   };
 

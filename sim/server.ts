@@ -383,6 +383,30 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         const a = state.raiseAlert(v, typeof body.descricao === 'string' ? body.descricao : undefined);
         return okJson({ id: a.id, veiculoId: a.veiculoId, descricao: a.descricao });
       }
+      case 'POST /__sim/push-message': {
+        // what the messaging service would deliver to each registered device: an alert's push message
+        const id = body.vehicleId;
+        const v = typeof id === 'number' ? state.vehicleById.get(id) : state.vehicles[0];
+        if (!v) return fail('unknown vehicle');
+        const login = typeof body.login === 'string' ? body.login : undefined;
+        const a = state.raiseAlert(v, typeof body.descricao === 'string' ? body.descricao : undefined);
+        const messages = [...state.pushTokens.entries()]
+          .filter(([, p]) => login === undefined || p.login === login)
+          .map(([deviceId, p]) => ({
+            deviceId,
+            login: p.login,
+            message: {
+              messageId: `sim-${a.id}-${deviceId}`,
+              data: { veiculoId: String(a.veiculoId), alertId: String(a.id) },
+              notification: {
+                title: v.placa,
+                body: a.descricao,
+                android: { channelId: 'high_importance_channel', sound: p.audio ? 'default' : null },
+              },
+            },
+          }));
+        return okJson({ alertId: a.id, veiculoId: a.veiculoId, messages });
+      }
       case 'GET /__sim/state':
         return okJson({
           ...state.summary(),
