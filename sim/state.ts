@@ -88,6 +88,7 @@ const FIRST_NEW_COMMAND_ID = 1_000_001;
 const FIRST_NEW_GROUP_ID = 101;
 const FIRST_LIVE_ALERT_ID = 900_001;
 const HISTORY_ALERT_BASE = 10_000_000;
+const HISTORY_SPAN_MS = 31 * 24 * 3600_000;
 
 export class SimState {
   opts: WorldOptions;
@@ -606,7 +607,12 @@ export class SimState {
     );
     const end = Math.min(to, Date.now());
     // the device's older events, one every few hours, already handled by the operators
-    for (let at = from + intBetween(rng, 20, 180) * 60_000, k = 0; at <= end && k < 200; k++) {
+    // at most the last month of them
+    for (
+      let at = Math.max(from, end - HISTORY_SPAN_MS) + intBetween(rng, 20, 180) * 60_000, k = 0;
+      at <= end && k < 200;
+      k++
+    ) {
       const a = this.makeAlert(HISTORY_ALERT_BASE + v.id * 1000 + k, v, pick(rng, ALERT_KINDS), at, rng);
       a.isChecked = true;
       rows.push(a);
@@ -631,7 +637,10 @@ export class SimState {
     const end = Math.min(to, Date.now());
     const rng = makeRng(mixSeed(this.opts.seed, 6, v.id, Math.floor(from / 3600_000)));
     const trips: Record<string, unknown>[] = [];
-    for (let at = from + intBetween(rng, 10, 90) * 60_000; at < end && trips.length < 100;) {
+    for (
+      let at = Math.max(from, end - HISTORY_SPAN_MS) + intBetween(rng, 10, 90) * 60_000;
+      at < end && trips.length < 100;
+    ) {
       const dur = intBetween(rng, 15, 120) * 60_000;
       const a = v.pastTelemetry(at);
       const b = v.pastTelemetry(Math.min(end, at + dur));
