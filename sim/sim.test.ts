@@ -457,6 +457,48 @@ describe('STOMP channel', () => {
     }
   });
 
+  it('hands out the push message of a new alert for each registered device, and publishes the alert', async () => {
+    const token = await login();
+    const probe = await connect(token, { topics: ['/user/topic/event'] });
+    try {
+      const tokenPush = {
+        tipo: 'ANDROID',
+        deviceId: 'dev-1',
+        tokenNotification: 'fcm-1',
+        audio: false,
+        packageName: 'x',
+      };
+      const reg = await api('/tokenpush/enable?deviceId=dev-1', { token, body: tokenPush });
+      expect(JSON.parse(reg.text).tipo).toBe('success');
+      const push = await control('push-message', {
+        login: 'demo',
+        vehicleId: 1002,
+        descricao: 'Botão de Pânico',
+      });
+      expect(push.messages).toEqual([
+        {
+          deviceId: 'dev-1',
+          login: 'demo',
+          message: {
+            messageId: expect.any(String),
+            data: { veiculoId: '1002', alertId: String(push.alertId) },
+            notification: { title: expect.any(String), body: 'Botão de Pânico', android: expect.any(Object) },
+          },
+        },
+      ]);
+      const event = JSON.parse((await probe.next(() => true)).body);
+      expect(event).toMatchObject({
+        id: push.alertId,
+        veiculoid: 1002,
+        descricao: 'Botão de Pânico',
+        isChecked: false,
+      });
+      expect((await control('push-message', { login: 'semlogo', vehicleId: 1004 })).messages).toEqual([]);
+    } finally {
+      await probe.client.deactivate();
+    }
+  });
+
   it('refuses a CONNECT with an invalid or expired token', async () => {
     await expect(connect('forged')).rejects.toThrow('Unauthorized');
     const token = await login();
