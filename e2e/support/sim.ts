@@ -174,6 +174,13 @@ export interface SimStateSummary {
   [key: string]: unknown;
 }
 
+/** A push message as the device receives it. */
+export interface SimPushMessage {
+  messageId: string;
+  data: { veiculoId: string; alertId: string };
+  notification: { title: string; body: string; android: Record<string, unknown> };
+}
+
 /** Client of the simulator's "/__sim" test controls. */
 export class SimControl {
   constructor(readonly url: string) {}
@@ -281,6 +288,19 @@ export class SimControl {
     descricao?: string,
   ): Promise<{ id: number; veiculoId: number; descricao: string }> {
     return this.call('POST', 'alert', { vehicleId, descricao });
+  }
+
+  /**
+   * Raises a live alert (as `alert` does) and answers the push message the messaging service would
+   * deliver for it to each registered device (of `login` only, when given); tests hand a message to the
+   * page's push test adapter.
+   */
+  pushMessage(opts: { vehicleId?: number; descricao?: string; login?: string } = {}): Promise<{
+    alertId: number;
+    veiculoId: number;
+    messages: { deviceId: string; login: string; message: SimPushMessage }[];
+  }> {
+    return this.call('POST', 'push-message', opts);
   }
 
   state(): Promise<SimStateSummary> {

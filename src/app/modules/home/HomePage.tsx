@@ -14,6 +14,11 @@ import { HomeController } from './HomeController';
 import { SideHomeMenu, type SideMenuEntry } from './side_menu/SideHomeMenu';
 import { SideMenuContext, type SideMenuHandle } from './side_menu/SideMenuContext';
 
+interface HomeTestHook {
+  controller: HomeController;
+  sideMenu: SideMenuHandle;
+}
+
 const dialogText = { fontFamily: 'Roboto, sans-serif', color: '#000', fontWeight: 400 } as const;
 
 /** "Deseja sair?": "Não" closes it; "Sim" signs out and leaves it open until sign-out empties the stack. */
@@ -106,13 +111,15 @@ export function HomePage({ auth }: { auth?: TokenUser }) {
   );
 
   useEffect(() => {
+    // simulator builds: e2e tests open the menu and read the controller's state
     if (!config.testHooks) return;
-    const w = window as unknown as { __sideMenu?: SideMenuHandle };
-    w.__sideMenu = sideMenu;
+    const w = window as unknown as { __home?: HomeTestHook };
+    const hook: HomeTestHook = { controller, sideMenu };
+    w.__home = hook;
     return () => {
-      if (w.__sideMenu === sideMenu) delete w.__sideMenu;
+      if (w.__home === hook) delete w.__home;
     };
-  }, [sideMenu]);
+  }, [controller, sideMenu]);
 
   return (
     <SideMenuContext.Provider value={sideMenu}>
