@@ -157,6 +157,26 @@ test.describe('fleet and live feed', () => {
     expect(connect).toBeGreaterThan(update);
   });
 
+  test('a reload re-validates the stored session before the fleet load', async ({ page, sim }) => {
+    await signIn(page, sim);
+    await feedUp(sim);
+    await sim.control.clearRequests();
+    await page.reload();
+    await sim.control.waitForRequest((e) => e.path === '/api/gridestatica');
+    await page.waitForFunction(
+      () => (window as unknown as HookWindow).__nav.currentPath === '/home/start/filterveiculo/',
+    );
+    await feedUp(sim);
+    const paths = (await sim.control.requests())
+      .map((e) => e.path)
+      .filter((p) => p === LOOKUP || p === '/api/gridestatica');
+    // the welcome screen's lookup, then the home page's re-check, before the fleet load; the page
+    // state's own lookup runs beside the fleet load
+    expect(paths.slice(0, 2)).toEqual([LOOKUP, LOOKUP]);
+    expect(paths.indexOf('/api/gridestatica')).toBeGreaterThanOrEqual(2);
+    expect(paths.filter((p) => p === LOOKUP)).toHaveLength(3);
+  });
+
   test('a failed fleet load says there is no connection', async ({ page, sim }) => {
     await sim.control.failNext({ path: '/gridestatica', status: 500 });
     await page.goto('/');
