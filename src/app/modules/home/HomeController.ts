@@ -259,10 +259,13 @@ export class HomeController {
       return;
     }
     if (user?.grupoVeiculo) this.gridVeiculoService.grupoVeiculoSubject.next(user.grupoVeiculo);
-    const logos = await this.clienteLogoRepository.queryAllRows();
-    if (logos && logos.length > 0) {
-      const url = logoDataUrl(logos[0].logoImg);
+    try {
+      const logos = await this.clienteLogoRepository.queryAllRows();
+      const url = logos && logos.length > 0 ? logoDataUrl(logos[0].logoImg) : undefined;
       if (url) this.logoSubject.next(url);
+    } catch (e) {
+      // without a database the menu shows the app's own logo; the feed status still matters
+      console.log(errorText(e));
     }
     this.websocketService.offlineSubject.subscribe((offline) => this.onFeedStatus(offline));
   }
@@ -352,7 +355,7 @@ export class HomeController {
       // a handled alert leaves the map; one the map never held stays out of it
       if (!held) return;
       runInAction(() => notificacoes.delete(id));
-      void this.notificacaoRepository.delete(String(id));
+      this.notificacaoRepository.delete(String(id)).catch((e: unknown) => console.log(errorText(e)));
       return;
     }
     runInAction(() => notificacoes.set(id, alert));
