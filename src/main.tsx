@@ -14,6 +14,7 @@ import { setAppContext } from './app/appContext';
 import { config } from './app/config';
 import { DatabaseHelper } from './app/modules/database/DatabaseHelper';
 import { getPush } from './app/platform/Push';
+import { registerServiceWorker } from './app/platform/serviceWorker';
 import { handlePushTap, timeZoneLines } from './app/startup';
 
 async function main(): Promise<void> {
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   // 5. taps on push notifications open the vehicle's detail
   const running: { app?: App } = {};
   push.onMessageOpenedApp.subscribe((message) => handlePushTap(message, running.app?.navigator));
+  // The worker replays a tap on a notification that opened the app; the listener above must exist first.
+  await registerServiceWorker();
   // 6-8. root module, root screen, run
   const root = new AppModule();
   const app = createApp(root, { initialPath: '/', useBrowserHistory: true });
