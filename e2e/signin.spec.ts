@@ -99,6 +99,20 @@ test.describe('sign-in', () => {
     );
   });
 
+  test('the welcome screen shows its logo and ring while the stored session is checked', async ({
+    page,
+    sim,
+  }) => {
+    await signedIn(page, sim, false);
+    await sim.control.failNext({ path: '/api/authenticate/findUsuarioAutorized/mobile', delayMs: 1500 });
+    await page.reload();
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+    await expect(page.getByTestId('welcome-page').getByRole('progressbar').first()).toBeVisible();
+    await expect(page.getByTestId('logo')).toHaveAttribute('data-custom', 'true');
+    await page.screenshot({ path: 'test-results/welcome.png' });
+    await expect.poll(() => currentPath(page)).toBe('/home/start/filterveiculo/');
+  });
+
   test('an expired token signs in again silently with the remembered password', async ({ page, sim }) => {
     await signedIn(page, sim, true);
     await sim.control.tokenExpire();

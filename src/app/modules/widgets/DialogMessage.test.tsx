@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Module, childRoute, createApp, type App } from '../../framework';
+import { render, step, type Rendered } from '../../framework/testRender';
+import { LoadingPageService } from '../service/LoadingPageService';
+import { DialogMessage } from './DialogMessage';
+
+class PageModule extends Module {
+  override routes = [childRoute('/', () => <div>page</div>)];
+}
+
+let app: App;
+let view: Rendered;
+
+async function mount() {
+  app = createApp(new PageModule());
+  view = await render(<app.Root />);
+}
+
+const button = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === text) as
+    HTMLButtonElement | undefined;
+
+afterEach(async () => {
+  await view?.unmount();
+  app?.dispose();
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('DialogMessage.messageDialogMaterial', () => {
+  it.each([
+    ['absent title', undefined, 0],
+    ['empty title', '', 1],
+    ['a title', 'Aviso', 1],
+  ])('%s', async (_n, title, titles) => {
+    await mount();
+    let closed = false;
+    await step(() => {
+      void DialogMessage.messageDialogMaterial(app.navigator, title, 'Mensagem', 'Ok').then(
+        () => (closed = true),
+      );
+    });
+    const dialog = document.querySelector('[data-testid="message-dialog"]')!;
+    expect(dialog.textContent).toContain('Mensagem');
+    expect(dialog.querySelectorAll('.MuiDialogTitle-root')).toHaveLength(titles);
+    expect(button('Voltar')).toBeUndefined();
+    await step(() => button('Ok')!.click());
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(app.navigator.paths).toEqual(['/']);
+  });
+});
+
+describe('DialogMessage.messageDialogMaterialActionOnCancel', () => {
+  it('"Sim" waits for the action before closing; "Não" closes without it', async () => {
+    await mount();
+    let release!: () => void;
+    const action = vi.fn(() => new Promise<void>((r) => (release = r)));
+    let closed = false;
+    await step(() => {
+      void DialogMessage.messageDialogMaterialActionOnCancel(app.navigator, action).then(
+        () => (closed = true),
+      );
+    });
+    expect(document.body.textContent).toContain('Deseja excluir o grupo?');
+    expect(
+      [...document.querySelectorAll('[data-testid="confirm-dialog"] button')].map((b) => b.textContent),
+    ).toEqual(['Não', 'Sim']);
+    await step(() => button('Sim')!.click());
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(closed).toBe(false);
+    await step(() => release());
+    await vi.waitFor(() => expect(closed).toBe(true));
+
+    const other = vi.fn(async () => undefined);
+    let closed2 = false;
+    await step(() => {
+      void DialogMessage.messageDialogMaterialActionOnCancel(app.navigator, other).then(
+        () => (closed2 = true),
+      );
+    });
+    await step(() => button('Não')!.click());
+    await vi.waitFor(() => expect(closed2).toBe(true));
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('a failing action leaves the dialog open and goes to the console', async () => {
+    await mount();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await step(() => {
+      void DialogMessage.messageDialogMaterialActionOnCancel(app.navigator, async () => {
+        throw new Error('falhou');
+      });
+    });
+    await step(() => button('Sim')!.click());
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('falhou'));
+    expect(document.querySelector('[data-testid="confirm-dialog"]')).not.toBeNull();
+  });
+});
+
+describe('LoadingPageService', () => {
+  it('has no value before the first show/hidden and replays the latest afterwards', () => {
+    const s = new LoadingPageService();
+    const early: boolean[] = [];
+    s.loadingSubject.subscribe((v) => early.push(v));
+    expect(early).toEqual([]);
+    s.show();
+    s.show();
+    s.hidden();
+    const late: boolean[] = [];
+    s.loadingSubject.subscribe((v) => late.push(v));
+    expect(early).toEqual([true, true, false]);
+    expect(late).toEqual([false]);
+  });
+});
