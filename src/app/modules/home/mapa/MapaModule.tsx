@@ -1,8 +1,20 @@
-import { Module, childRoute } from '../../../framework';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { Module, childRoute, lazySingleton } from '../../../framework';
+import { CustomDio } from '../../http/CustomDio';
+import { VeiculoService } from '../../service/VeiculoService';
+import { WebsocketService } from '../../service/WebsocketService';
+import { MapaController } from './MapaController';
+import { MapaPage } from './MapaPage';
+import { MapaRepository } from './MapaRepository';
 
+/** The group map: the vehicles handed over in the route data ("veiculosGrupo" or "selectVeiculo"). */
 export class MapaModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="MapaModule" />),
+  override binds = [
+    lazySingleton(MapaRepository, (i) => {
+      i.get(CustomDio);
+      return new MapaRepository();
+    }),
+    lazySingleton(MapaController, (i) => new MapaController(i.get(WebsocketService), i.get(VeiculoService))),
   ];
+
+  override routes = [childRoute('/', ({ args }) => <MapaPage args={args} />)];
 }

@@ -1,0 +1,2 @@
+/** The group map makes no request of its own. */
+export class MapaRepository {}
