@@ -26,6 +26,8 @@ export const appTheme = createTheme(
           root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: 'rgba(0, 0, 0, 0.71)' } },
         },
       },
+      // Button texts show as written ("Voltar", "Sim"), not upper-cased.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiCheckbox: { styleOverrides: { root: { color: '#000' } } },
       MuiRadio: { styleOverrides: { root: { color: '#000' } } },
     },
