@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import { useBind, useNavigator, type Navigator } from '../../../../framework';
+import { ListFiltroVeiculoController } from './ListFiltroVeiculoController';
+import { PullToRefresh } from './PullToRefresh';
+import { VeiculoCard, cardHeight } from './VeiculoCard';
+import { VirtualizedList } from './VirtualizedList';
+
+const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+export const SEARCH_HINT = 'Placa, frota, cliente, serial do equipamento';
+
+const SearchField = observer(function SearchField({
+  controller,
+}: {
+  controller: ListFiltroVeiculoController;
+}) {
+  const focus = controller.searchVeiculoLogin;
+  return (
+    <InputBase
+      fullWidth
+      type="text"
+      placeholder={SEARCH_HINT}
+      value={controller.controllerSearchVeiculo.text}
+      onChange={(e) => controller.changeSearchVeiculo(e.target.value)}
+      inputRef={(el: HTMLInputElement | null) => {
+        focus.element = el;
+      }}
+      onFocus={() => focus.setFocused(true)}
+      onBlur={() => focus.setFocused(false)}
+      inputProps={{ 'aria-label': SEARCH_HINT, 'data-testid': 'search-field', enterKeyHint: 'search' }}
+      sx={{
+        color: '#FFFFFF',
+        fontFamily: FONT,
+        fontSize: 16,
+        '& input::placeholder': { color: '#FFFFFF', opacity: 0.7 },
+      }}
+    />
+  );
+});
+
+/** "Veículos" and the number of listed vehicles; reads the map's size only. */
+const HeaderStrip = observer(function HeaderStrip({
+  controller,
+}: {
+  controller: ListFiltroVeiculoController;
+}) {
+  return (
+    <div
+      data-testid="list-header"
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: '10px 12px',
+        background: '#1D262F',
+        color: '#FFFFFF',
+        fontFamily: FONT,
+        fontSize: 14,
+      }}
+    >
+      <span>Veículos</span>
+      <span data-testid="list-count">{controller.veiculosDataStores.size + ' Veículos'}</span>
+    </div>
+  );
+});
+
+/** The cards, built by position as they scroll into view. */
+const ListVeiculos = observer(function ListVeiculos(props: {
+  controller: ListFiltroVeiculoController;
+  nav: Navigator;
+}) {
+  const { controller, nav } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const count = controller.veiculosDataStores.size;
+  const list = controller.veiculosDataStoresList;
+  const selected = controller.selectVeiculosDataStores[0]?.veiculoId;
+  let expandedIndex = -1;
+  if (selected !== undefined) expandedIndex = list.findIndex((ds) => ds.veiculoId === selected);
+  return (
+    <PullToRefresh scrollElement={scroller} onRefresh={() => controller.refreshList()}>
+      <VirtualizedList
+        testId="list-veiculos"
+        scrollRef={setScroller}
+        itemCount={Math.min(count, list.length)}
+        itemHeight={(i) => cardHeight(i === expandedIndex)}
+        layoutKey={expandedIndex}
+        itemKey={(i) => list[i]?.veiculoId ?? 'i' + i}
+        renderItem={(i) => <VeiculoCard index={i} controller={controller} nav={nav} />}
+        overscan={3}
+      />
+    </PullToRefresh>
+  );
+});
+
+/** The searchable vehicle list; "Mostrar no mapa" closes it with {"follow": veiculoId}. */
+export function ListFiltroVeiculoPage() {
+  const controller = useBind(ListFiltroVeiculoController);
+  const nav = useNavigator();
+  useEffect(() => {
+    controller.initState();
+  }, [controller]);
+
+  return (
+    <div
+      data-testid="list-filtro-veiculo-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        fontFamily: FONT,
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1, px: '4px !important' }}>
+          <IconButton aria-label="Voltar" sx={{ color: '#FFFFFF' }} onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <SearchField controller={controller} />
+        </Toolbar>
+      </AppBar>
+      <HeaderStrip controller={controller} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ListVeiculos controller={controller} nav={nav} />
+      </div>
+    </div>
+  );
+}

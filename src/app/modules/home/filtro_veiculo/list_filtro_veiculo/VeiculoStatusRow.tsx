@@ -1,0 +1,162 @@
+import type { DataStore } from '../../../models/DataStore';
+import { AssetIcon } from './AssetIcon';
+
+const SVG = '/assets/icons/svg/';
+export const CHARGING_IMAGE = '/assets/icons/gif/charge_bat_2.gif';
+
+/** Material colours of the status row. */
+export const STATUS_COLORS = {
+  green: '#4CAF50',
+  red: '#F44336',
+  grey: '#9E9E9E',
+  yellow700: '#FBC02D',
+  black: '#000000',
+} as const;
+
+export interface StatusCell {
+  key: 'ignicao' | 'velocidade' | 'bloqueio' | 'sirene' | 'zarnet' | 'painel' | 'jammer' | 'bateria';
+  icon: string;
+  iconHeight: number;
+  /** Absent: the image as drawn. */
+  iconColor?: string;
+  label: string;
+  labelColor: string;
+  bold?: boolean;
+}
+
+/** The status row of a vehicle card, left to right; a cell whose condition does not hold is left out. */
+export function statusCells(ds: DataStore): StatusCell[] {
+  const { green, red, grey, yellow700, black } = STATUS_COLORS;
+  const cells: StatusCell[] = [
+    {
+      key: 'ignicao',
+      icon: SVG + 'key.svg',
+      iconHeight: 22,
+      iconColor: ds.ignicao === true ? green : grey,
+      label: ds.ignicao === true ? 'Ligada' : 'Desligada',
+      labelColor: black,
+    },
+    {
+      key: 'velocidade',
+      icon: SVG + 'speedometer2.svg',
+      iconHeight: 22,
+      label: (ds.velocidade === undefined ? 'N/A' : String(ds.velocidade)) + ' Km/h',
+      labelColor: black,
+    },
+  ];
+  if (ds.hasBloqueio) {
+    const color = ds.bloqueioOn ? red : green;
+    cells.push({
+      key: 'bloqueio',
+      icon: SVG + (ds.bloqueioOn ? 'padlock.svg' : 'open-padlock.svg'),
+      iconHeight: 22,
+      iconColor: color,
+      label: 'Bloqueio',
+      labelColor: color,
+    });
+  }
+  if (ds.hasSirene) {
+    const color = ds.sireneOn ? red : grey;
+    cells.push({
+      key: 'sirene',
+      icon: SVG + (ds.sireneOn ? 'volume_on.svg' : 'volume.svg'),
+      iconHeight: 22,
+      iconColor: color,
+      label: 'Sirene',
+      labelColor: color,
+    });
+  }
+  if (ds.hasZarnet) {
+    // on is good news here: green, unlike the blocker
+    cells.push({
+      key: 'zarnet',
+      icon: SVG + (ds.zarnetOn ? 'zarnet-on.svg' : 'zarnet-off.svg'),
+      iconHeight: ds.zarnetOn ? 40 : 30,
+      label: 'Zarnet',
+      labelColor: ds.zarnetOn ? green : red,
+    });
+  }
+  if (ds.hasPainel) {
+    // the sensor reports a violated panel as on: an open padlock
+    const color = ds.painelMasked ? yellow700 : ds.painelOn ? red : green;
+    cells.push({
+      key: 'painel',
+      icon: SVG + (ds.painelOn ? 'open-padlock.svg' : 'padlock.svg'),
+      iconHeight: 22,
+      iconColor: color,
+      label: 'Painel',
+      labelColor: color,
+    });
+  }
+  if (ds.jammerEnable) {
+    const color = ds.jammerMasked ? yellow700 : ds.jammerActive ? red : green;
+    cells.push({
+      key: 'jammer',
+      icon: SVG + 'modem.svg',
+      iconHeight: 22,
+      iconColor: color,
+      label: 'Jammer',
+      labelColor: color,
+    });
+  }
+  const level = ds.bateriaBckLevel;
+  if (level !== undefined) {
+    cells.push({
+      key: 'bateria',
+      icon:
+        ds.batCharging === true
+          ? CHARGING_IMAGE
+          : SVG + (level > 88 ? 'bat-full.svg' : level > 35 ? 'bat-med.svg' : 'bat-low.svg'),
+      iconHeight: 22,
+      label: String(level) + '%',
+      labelColor: black,
+      bold: true,
+    });
+  }
+  return cells;
+}
+
+/** Icons above one-line labels; scrolls sideways on a narrow card rather than growing the head. */
+export function VeiculoStatusRow({ ds }: { ds: DataStore }) {
+  return (
+    <div
+      data-testid="status-row"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 8,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        whiteSpace: 'nowrap',
+        minHeight: 40,
+      }}
+    >
+      {statusCells(ds).map((cell) => (
+        <div
+          key={cell.key}
+          data-testid={'status-' + cell.key}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
+        >
+          <AssetIcon
+            src={cell.icon}
+            height={cell.iconHeight}
+            width={cell.key === 'bateria' ? undefined : cell.iconHeight}
+            color={cell.iconColor}
+            cover={cell.key === 'zarnet'}
+          />
+          <span
+            style={{
+              fontSize: 10,
+              lineHeight: '13px',
+              color: cell.labelColor,
+              fontWeight: cell.bold ? 700 : 400,
+            }}
+          >
+            {cell.label}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
