@@ -124,7 +124,7 @@ export function VeiculoStatusRow({ ds }: { ds: DataStore }) {
       style={{
         display: 'flex',
         alignItems: 'flex-end',
-        gap: 8,
+        gap: 6,
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
