@@ -395,7 +395,6 @@ test.describe('a fleet of 5,000 vehicles', () => {
     const built = () => cards(page).count();
     expect(await built()).toBeLessThan(20);
     const atTop = await domNodes();
-    console.log(`DOM nodes with 5,000 vehicles listed: ${atTop}`);
     expect(atTop).toBeLessThan(2500);
 
     for (const share of [0.25, 0.5, 1]) {
