@@ -314,6 +314,7 @@ function BarButton(props: {
       <Box sx={{ height: 5 }} />
       <Box
         component="span"
+        data-testid={`${testId}-label`}
         sx={{
           fontFamily: 'Roboto, sans-serif',
           fontSize: 12,
