@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { getDebugName } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../framework';
 import type { LatLng, MapController } from '../../../platform/map/MapController';
@@ -493,8 +494,11 @@ describe('route data', () => {
     expect(c.clickVeiculo).toBeUndefined();
   });
 
-  it('the text form lists the observables in order', async () => {
+  it('the text form lists the observables in order; atoms and actions carry the base name', async () => {
     await started(ds(1, 0));
+    expect(getDebugName(c, 'veiculos')).toBe('_MapaControllerBase.veiculos');
+    expect(getDebugName(c, 'clickVeiculo')).toBe('_MapaControllerBase.clickVeiculo');
+    expect((c.seguirVeiculo as unknown as { name: string }).name).toBe('_MapaControllerBase.seguirVeiculo');
     expect(
       c
         .toString()
