@@ -405,7 +405,10 @@ test.describe('group map', () => {
     await page.screenshot({ path: test.info().outputPath('group-map-single.png') });
   });
 
-  test('the compass shows while the map is turned', async ({ page, sim }) => {
+  test('the compass shows while the map is turned, and a tap turns it back to north', async ({
+    page,
+    sim,
+  }) => {
     await signIn(page, sim);
     const [a, b] = await pickVehicles(sim);
     await openMapa(page, [a.id, b.id]);
@@ -417,6 +420,8 @@ test.describe('group map', () => {
     await page.mouse.up({ button: 'right' });
     await idle(page);
     await expect(page.getByTestId('mapa-compass')).toBeVisible();
+    await page.getByTestId('mapa-compass').click();
+    await expect(page.getByTestId('mapa-compass')).toHaveCount(0);
   });
 
   test('closing the map releases it: its vehicles take no more live frames', async ({ page, sim }) => {

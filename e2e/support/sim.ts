@@ -35,7 +35,8 @@ export interface SimHandle {
 
 export async function spawnSim(opts: SpawnSimOptions = {}): Promise<SimHandle> {
   const args = ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts', '--port', String(opts.port ?? 0)];
-  const staticDir = opts.static === undefined ? 'dist' : opts.static;
+  // E2E_DIST lets a run serve its own build while another build rewrites ./dist
+  const staticDir = opts.static === undefined ? (process.env.E2E_DIST ?? 'dist') : opts.static;
   if (staticDir !== null) {
     if (!existsSync(resolve(ROOT, staticDir, 'index.html'))) {
       console.warn(`spawnSim: ${staticDir}/index.html is missing; build the app first (npm run build)`);

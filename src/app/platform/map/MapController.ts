@@ -105,6 +105,8 @@ export interface MapController {
   isTrafficEnabled(): boolean;
   setPadding(padding: MapPadding): void;
 
+  /** Turns the map back to north (the compass tap); maps that cannot turn leave it out. */
+  resetBearing?(): Promise<void>;
   /** Moves at once; `zoom` absent keeps the current zoom. */
   moveCamera(target: LatLng, zoom?: number): Promise<void>;
   /** Moves with an animation; resolves when the camera has arrived (or the move was interrupted). */

@@ -228,6 +228,14 @@ export class MapLibreMapController implements MapController {
     this.map.setPadding(toPadding(padding));
   }
 
+  resetBearing(): Promise<void> {
+    if (this.disposed || this.map.getBearing() === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.map.once('moveend', () => resolve());
+      this.map.resetNorth();
+    });
+  }
+
   moveCamera(target: LatLng, zoom?: number): Promise<void> {
     if (this.disposed) return Promise.resolve();
     let center: [number, number];

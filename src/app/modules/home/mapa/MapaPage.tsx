@@ -144,7 +144,7 @@ export const MapaPage = observer(function MapaPage({ args }: { args: Record<stri
           onTap={() => controller.clickMap()}
           onCameraIdle={onCameraIdle}
         />
-        <Compass bearing={bearing} />
+        <Compass bearing={bearing} onTap={() => void mapRef.current?.resetBearing?.()} />
         {selected && <VehicleStrip placa={selected.placa} cliente={selected.cliente} />}
       </Box>
       <ActionBar controller={controller} />
@@ -152,14 +152,16 @@ export const MapaPage = observer(function MapaPage({ args }: { args: Record<stri
   );
 });
 
-/** Shows where north is while the map is turned. */
-function Compass({ bearing }: { bearing: number }) {
+/** Shows where north is while the map is turned; a tap turns it back. */
+function Compass({ bearing, onTap }: { bearing: number; onTap: () => void }) {
   const b = ((bearing % 360) + 360) % 360;
   if (!(b > 0.5 && b < 359.5)) return null;
   return (
     <Box
       data-testid="mapa-compass"
       aria-label="Bússola"
+      role="button"
+      onClick={onTap}
       sx={{
         position: 'absolute',
         top: 12,
@@ -169,7 +171,7 @@ function Compass({ bearing }: { bearing: number }) {
         borderRadius: '50%',
         bgcolor: 'rgba(255, 255, 255, 0.9)',
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-        pointerEvents: 'none',
+        cursor: 'pointer',
       }}
     >
       <svg viewBox="0 0 40 40" width={40} height={40} style={{ transform: `rotate(${-bearing}deg)` }}>
