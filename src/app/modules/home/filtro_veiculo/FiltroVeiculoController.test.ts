@@ -349,7 +349,7 @@ describe('store and start-up', () => {
     expect(c.toString()).toContain('currentSliderValue: 200');
   });
 
-  it('decodes the 14 pictures once, on-pictures, off-pictures, then the offline and online defaults', async () => {
+  it('decodes the pictures once each: on-pictures, off-pictures, then the offline and online defaults', async () => {
     await h.start();
     expect(h.loads).toEqual([
       'assets/marker/car/car_0_on.png',
@@ -362,12 +362,15 @@ describe('store and start-up', () => {
       'assets/marker/truck/truck_0_off.png',
       'assets/marker/moto/moto_0_off.png',
       'assets/marker/moto2/moto2_0_off.png',
-      'assets/marker/trail/trail.png',
       'assets/marker/truck2/truck2_0_off.png',
       'assets/icon_map/1/offline/1.png',
       'assets/icon_map/1/online/1.png',
     ]);
-    expect(h.controller.iconsOn.get('TRAIL')!.canvasSize).toEqual({ width: 70, height: 70 });
+    const { iconsOn, iconsOff } = h.controller;
+    expect(iconsOn.get('TRAIL')!.canvasSize).toEqual({ width: 70, height: 70 });
+    // the trailer's one picture serves both states
+    expect(iconsOff.get('TRAIL')!.image).toBe(iconsOn.get('TRAIL')!.image);
+    expect([...iconsOn.keys()]).toEqual(['CAR', 'TRUCK', 'MOTO', 'MOTO2', 'TRAIL', 'TRUCK2']);
     expect(h.controller.iconDefaultOn!.imageSize).toEqual({ width: 80, height: 80 });
     expect(h.controller.iconDefaultOn!.canvasSize).toEqual({ width: 100, height: 100 });
   });
@@ -949,6 +952,6 @@ describe('release', () => {
     await h.loadFleet([ds(1, 0)]);
     await h.live(ds(1, 5));
     expect(h.controller.applied).toBe(1);
-    expect(h.loads).toHaveLength(14);
+    expect(h.loads).toHaveLength(13);
   });
 });

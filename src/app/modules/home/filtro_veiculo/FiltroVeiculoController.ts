@@ -360,22 +360,28 @@ export class FiltroVeiculoController {
     this.listen(this.homeService.seguirVeiculoSubject, (id) => this.onFollowId(id));
   }
 
-  /** Decodes the 14 marker pictures, one after another. */
+  /**
+   * Fills the picture tables, one picture after another. The trailer's one picture serves both ignition
+   * states; it is decoded once, so that both states share their drawings.
+   */
   async loadingImages(): Promise<void> {
+    const decoded = new Map<string, CanvasImageSource>();
+    const icon = async (path: string, imageSize: Size, canvasSize: Size) => {
+      let image = decoded.get(path);
+      if (!image) {
+        image = await this.getImageFromPath(path);
+        decoded.set(path, image);
+      }
+      const result = new IconMapImage(imageSize, canvasSize, image);
+      this.assets.set(result, path);
+      return result;
+    };
     for (const state of ['on', 'off'] as const) {
       const target = state === 'on' ? this.iconsOn : this.iconsOff;
-      for (const s of MARKER_IMAGE_SETS) {
-        target.set(s.name, await this.loadIcon(s[state], s.imageSize, s.canvasSize));
-      }
+      for (const s of MARKER_IMAGE_SETS) target.set(s.name, await icon(s[state], s.imageSize, s.canvasSize));
     }
-    this.iconDefaultOff = await this.loadIcon(DEFAULT_ICON_OFF, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
-    this.iconDefaultOn = await this.loadIcon(DEFAULT_ICON_ON, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
-  }
-
-  private async loadIcon(path: string, imageSize: Size, canvasSize: Size): Promise<IconMapImage> {
-    const icon = new IconMapImage(imageSize, canvasSize, await this.getImageFromPath(path));
-    this.assets.set(icon, path);
-    return icon;
+    this.iconDefaultOff = await icon(DEFAULT_ICON_OFF, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
+    this.iconDefaultOn = await icon(DEFAULT_ICON_ON, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
   }
 
   getImageFromPath(path: string): Promise<CanvasImageSource> {
