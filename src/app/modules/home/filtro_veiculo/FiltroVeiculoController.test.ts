@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosResponse } from 'axios';
-import { getDebugName } from 'mobx';
+import { getDebugName, observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   CameraPosition,
@@ -12,6 +12,7 @@ import type {
 import { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
 import { MemoryBackend, StoragePreferences, type Preferences } from '../../../platform/Preferences';
 import { DataStore } from '../../models/DataStore';
+import type { Notificacao } from '../../models/Notificacao';
 import { PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import { HomeService } from '../HomeService';
 import { SettingsService } from '../settings/SettingsService';
@@ -235,6 +236,9 @@ class Harness {
   grid: FleetGrid = {
     dataStores: new Map(),
     dataStoresSubject: new ReplayingSubject<Map<number, DataStore>>(1),
+    notificacoes: observable.map<number, Notificacao>(),
+    criarAncora: () => Promise.reject(new Error('no fence calls here')),
+    desativarAncora: () => Promise.reject(new Error('no fence calls here')),
   };
   home = new HomeService();
   settings = new SettingsService(new ReplayingSubject<string>(1));

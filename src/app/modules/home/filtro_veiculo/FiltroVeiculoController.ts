@@ -9,22 +9,25 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
-import { makeNamedObservable, storeText } from '../../../framework';
+import { makeNamedObservable, storeText, type Navigator } from '../../../framework';
 import { loadImageAsset } from '../../../platform/map/loadImageAsset';
 import type { LatLng, MapController, MapType } from '../../../platform/map/MapController';
 import type { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
+import { normalizeLatLng } from '../../../platform/map/mapUnits';
 import { getPreferences, type Preferences } from '../../../platform/Preferences';
 import { describeHttpError } from '../../http/describeHttpError';
 import type { DataStore } from '../../models/DataStore';
 import { isJsonObject } from '../../models/fields';
 import { IconMapImage, type Size } from '../../models/IconMapImage';
 import { LastDataStore } from '../../models/LastDataStore';
+import { Outputs } from '../../models/Outputs';
 import { VeiculoAncora } from '../../models/VeiculoAncora';
 import { replacesHeld } from '../../service/freshness';
 import type { GridVeiculoService } from '../../service/GridVeiculoService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import type { VeiculoService } from '../../service/VeiculoService';
 import type { WebsocketService } from '../../service/WebsocketService';
+import { DialogMessage } from '../../widgets/DialogMessage';
 import type { SettingsService } from '../settings/SettingsService';
 import { DataStoreQueue } from './DataStoreQueue';
 import {
@@ -68,6 +71,11 @@ export const PANEL_HEIGHT = 142;
 /** The fence radius of a fresh form, in metres. */
 export const DEFAULT_FENCE_RADIUS = 200;
 
+/** The zoom that shows a fence circle of `radius` metres whole: 15.625 for 200 m, 14.125 for 1000 m. */
+export function fenceZoom(radius: number): number {
+  return 16 - (radius + radius / 2) / 400 / 2;
+}
+
 const MAP_TYPE_TEXTS: Record<string, MapType> = {
   'MapType.normal': 'normal',
   'MapType.satellite': 'satellite',
@@ -95,8 +103,11 @@ export type FleetVeiculoService = Pick<
   'getMarkerIcon' | 'getMarkerIconWithLabel' | 'getMarkerIconCustomLabel' | 'getLastInformation'
 >;
 
-/** What the store takes of the grid service. */
-export type FleetGrid = Pick<GridVeiculoService, 'dataStores' | 'dataStoresSubject'>;
+/** What the store takes of the grid service: the grid, its snapshot, the alert map and the fence calls. */
+export type FleetGrid = Pick<
+  GridVeiculoService,
+  'dataStores' | 'dataStoresSubject' | 'notificacoes' | 'criarAncora' | 'desativarAncora'
+>;
 
 /** What the store takes of the home service. */
 export interface FleetHomeService {
@@ -274,6 +285,15 @@ export class FiltroVeiculoController {
         loadRastro: action,
         changeRotuloMap: action,
         limparAncora: action,
+        abrirPainelAncora: action,
+        onChangeRaioAncora: action,
+        changeVeiculoAncoraOutput: action,
+        clearVeiculoAncoraOutput: action,
+        changeVeiculoAncoraAlert: action,
+        changeVeiculoAncoraAlertEmail: action,
+        ativarAncora: action,
+        desativarAncora: action,
+        setIsControllAnchoraShow: action,
         setShowControlMap: action,
         setTipoMapa: action,
         setTrafficEnabled: action,
@@ -777,6 +797,8 @@ export class FiltroVeiculoController {
     console.log(errorText(e));
   }
 
+  // --- anti-theft fence --------------------------------------------------------------------------
+
   /** Resets the fence form and removes the fence circle. */
   limparAncora(): void {
     this.veiculoAncora = new VeiculoAncora({ raio: DEFAULT_FENCE_RADIUS });
@@ -784,6 +806,130 @@ export class FiltroVeiculoController {
     this.alertNotificationEmail = false;
     this.alertNotification = false;
     this.circleAncora = undefined;
+  }
+
+  setIsControllAnchoraShow(value: boolean): void {
+    this.isControllAnchoraShow = value;
+  }
+
+  /**
+   * "Antifurto": opens the fence panel with a fresh form and the circle of the fence to edit (the stored
+   * one, or 200 m around the vehicle), follows the vehicle and brings the camera to it. Pressed while the
+   * panel is open it only closes the panel and drops the form.
+   */
+  async abrirPainelAncora(): Promise<void> {
+    if (this.isControllAnchoraShow) {
+      this.isControllAnchoraShow = false;
+      this.limparAncora();
+      return;
+    }
+    this.isControllAnchoraShow = true;
+    this.limparAncora();
+    const d = this.clickVeiculo;
+    if (!d) return;
+    const stored = d.veiculoAncora;
+    const lat = stored?.lat ?? d.latitude;
+    const lng = stored?.lng ?? d.longitude;
+    const raio = stored?.raio ?? DEFAULT_FENCE_RADIUS;
+    this.currentSliderValue = raio;
+    if (Number.isFinite(lat) && Number.isFinite(lng)) this.circleAncora = fenceCircle(lat!, lng!, raio);
+    this.followVeiculo = d;
+    try {
+      const map = await this.mapControllerCompleter;
+      const circle = this.circleAncora;
+      const followed = this.followVeiculo;
+      if (!circle || !followed) throw new Error('Fence panel: no fence circle or no followed vehicle');
+      await map.animateCamera(
+        normalizeLatLng(followed.latitude ?? NaN, followed.longitude ?? NaN),
+        fenceZoom(circle.radius),
+      );
+    } catch (e) {
+      console.log(errorText(e));
+    }
+    this.sync.viewportChanged();
+  }
+
+  /** The slider: the circle takes the new radius around the same centre; the camera stays. */
+  onChangeRaioAncora(raio: number): void {
+    this.currentSliderValue = raio;
+    const circle = this.circleAncora;
+    if (circle) this.circleAncora = fenceCircle(circle.center.latitude, circle.center.longitude, raio);
+  }
+
+  changeVeiculoAncoraOutput(outputId: number): void {
+    this.veiculoAncora.outputs ??= new Outputs();
+    this.veiculoAncora.outputs.id = outputId;
+    this.outputId = outputId;
+  }
+
+  /** The close icon beside the output choice. */
+  clearVeiculoAncoraOutput(): void {
+    this.outputId = undefined;
+  }
+
+  changeVeiculoAncoraAlert(value?: boolean | null): void {
+    this.alertNotification = value ?? false;
+  }
+
+  changeVeiculoAncoraAlertEmail(value?: boolean | null): void {
+    this.alertNotificationEmail = value ?? false;
+  }
+
+  /**
+   * "Ativar": sends the fence of the form around the vehicle's present position. Returns at once; the
+   * answer's text is shown in a dialog opened through `nav`. The vehicle shows the fence once the
+   * platform reports it back in the vehicle's record.
+   */
+  ativarAncora(nav: Navigator): void {
+    const d = this.clickVeiculo;
+    if (!d) return;
+    const a = this.veiculoAncora;
+    a.veiculoId = d.veiculoId;
+    a.lat = d.latitude;
+    a.lng = d.longitude;
+    a.raio = Math.round(this.currentSliderValue);
+    a.outputs = new Outputs({ id: this.outputId });
+    a.alertNotification = this.alertNotification;
+    a.alertEmailNotification = this.alertNotificationEmail;
+    a.value = false;
+    this.fenceRequest(nav, d, (id) => this.gridVeiculoService.criarAncora(id, a));
+  }
+
+  /** "Desativar": removes the vehicle's fence; the answer as for "Ativar". */
+  desativarAncora(nav: Navigator): void {
+    const d = this.clickVeiculo;
+    if (!d) return;
+    this.fenceRequest(nav, d, (id) => this.gridVeiculoService.desativarAncora(id));
+  }
+
+  private fenceRequest(
+    nav: Navigator,
+    d: DataStore,
+    send: (veiculoId: number) => Promise<AxiosResponse>,
+  ): void {
+    this.loadingPageService.show();
+    let request: Promise<AxiosResponse>;
+    try {
+      if (d.veiculoId === undefined) throw new Error('Fence request: the vehicle has no id');
+      request = send(d.veiculoId);
+    } catch (e) {
+      request = Promise.reject(e);
+    }
+    request.then(
+      (response) => {
+        // the overlay covers the whole home screen: it goes down even if this map is gone
+        this.loadingPageService.hidden();
+        if (this.disposed) return;
+        runInAction(() => (this.isControllAnchoraShow = false));
+        const body: unknown = response.data;
+        const descricao = isJsonObject(body) && typeof body.descricao === 'string' ? body.descricao : '';
+        void DialogMessage.messageDialogMaterial(nav, undefined, descricao, 'Ok');
+      },
+      (e: unknown) => {
+        this.loadingPageService.hidden();
+        console.log(errorText(e));
+      },
+    );
   }
 
   private unhighlightFollowed(): void {
