@@ -99,7 +99,7 @@ test.describe('fleet and live feed', () => {
         ),
       )
       .toBe(demo.vehicleIds.length);
-    await expect(page.locator('[data-route-path="/home/start/"]')).toContainText('FiltroVeiculoModule');
+    await expect(page.locator('[data-route-path="/home/start/"]')).toContainText('Pesquisar Veículos');
   });
 
   test('a live frame updates the grid and an alert frame changes the alert count', async ({ page, sim }) => {
