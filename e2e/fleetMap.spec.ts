@@ -44,8 +44,8 @@ interface FleetWindow {
   __fleetMap?: {
     applied: number;
     count: number;
-    drawnAll(): boolean;
     whenDrawnAll(): Promise<void>;
+    whenSettled(): Promise<void>;
     marker(id: number): Described | undefined;
   };
   __filtroVeiculo?: {
@@ -87,7 +87,7 @@ async function openFleetMap(page: Page, sim: SimHandle, login = 'demo'): Promise
 }
 
 async function mapSettled(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as FleetWindow).__fleetMap!.whenDrawnAll());
+  await page.evaluate(() => (window as unknown as FleetWindow).__fleetMap!.whenSettled());
   await page.evaluate(() => (window as unknown as FleetWindow).__map!.whenIdle());
 }
 
@@ -238,11 +238,10 @@ test.describe('fleet map', () => {
     await setMode('PLACA');
     await page.reload();
     await page.waitForFunction(
-      (n) =>
-        (window as unknown as FleetWindow).__fleetMap?.count === n &&
-        (window as unknown as FleetWindow).__fleetMap!.drawnAll(),
+      (n) => (window as unknown as FleetWindow).__fleetMap?.count === n,
       vehicles.length,
     );
+    await mapSettled(page);
     expect(
       await page.evaluate(() => (window as unknown as FleetWindow).__filtroVeiculo!.controller.rotuloMapType),
     ).toBe('PLACA');

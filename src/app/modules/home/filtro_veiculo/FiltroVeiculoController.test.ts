@@ -467,7 +467,7 @@ describe('marker drawing', () => {
     // the start camera shows the country at zoom 3.4746: Japan is far off
     expect(h.map.markers.has('9')).toBe(false);
     expect(h.service.paints.some((p) => p.heading === 12)).toBe(false);
-    expect(h.controller.drawnAll()).toBe(true);
+    expect([h.controller.drawnAll(), h.controller.markersSettled()]).toEqual([true, true]);
     h.map.camera = { target: { latitude: 35.5, longitude: 139.5 }, zoom: 10 };
     await h.controller.onCameraIdle();
     await settle();
@@ -516,6 +516,8 @@ describe('marker pipeline', () => {
     await h.live(ds(1, 2, { heading: 20.0, latitude: -23.2 }));
     // until a drawing is done the map keeps the vehicle's previous marker
     expect(h.map.markers.get('1')?.position.latitude).toBe(-23.5499);
+    // every vehicle stands on the map, not yet with its newest drawing
+    expect([h.controller.drawnAll(), h.controller.markersSettled()]).toEqual([true, false]);
     slow.resolve();
     await settle();
     expect(h.map.markers.get('1')?.position.latitude).toBe(-23.2);
@@ -533,7 +535,7 @@ describe('marker pipeline', () => {
     await settle();
     expect(h.controller.veiculos.size).toBe(2);
     expect(h.controller.applied).toBe(before);
-    expect(h.controller.drawnAll()).toBe(true);
+    expect(h.controller.markersSettled()).toBe(true);
   });
 
   it('follows the followed vehicle: drawn highlighted, camera at zoom 21 on each record once the map is ready', async () => {

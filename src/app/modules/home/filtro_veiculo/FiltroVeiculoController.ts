@@ -954,10 +954,19 @@ export class FiltroVeiculoController {
 
   // --- bench and test hooks ----------------------------------------------------------------------
 
-  /** Every vehicle with a position has its marker, and every marker near the screen stands on the map. */
+  /** Every vehicle with a position has its marker, standing on the map wherever it is near the screen. */
   drawnAll(): boolean {
+    return this.everyVehicleHasMarker() && this.sync.isComplete(false);
+  }
+
+  /** As `drawnAll`, each marker with the drawing of its vehicle's newest record. */
+  markersSettled(): boolean {
+    return this.everyVehicleHasMarker() && this.sync.isComplete(true) && this.bitmaps.pending === 0;
+  }
+
+  private everyVehicleHasMarker(): boolean {
     for (const [id, d] of this.veiculos) if (hasPosition(d) && !this.markers.has(id)) return false;
-    return this.sync.isComplete();
+    return true;
   }
 
   /** What the map shows for a vehicle, and what that drawing was made from (test hook). */

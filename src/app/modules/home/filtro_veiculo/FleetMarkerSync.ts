@@ -61,11 +61,15 @@ export class FleetMarkerSync {
     });
   }
 
-  /** Every marker on the map with its current drawing, except those far off screen. */
-  isComplete(): boolean {
+  /**
+   * Every marker near the screen stands on the map; with `current`, each with its newest drawing (under a
+   * steady live load some vehicle is nearly always waiting for a new one).
+   */
+  isComplete(current: boolean): boolean {
     if (!this.map) return false;
     for (const marker of this.markers().values()) {
-      if (this.shown.get(marker.markerId)?.marker === marker) continue;
+      const shown = this.shown.get(marker.markerId);
+      if (shown && (!current || shown.marker === marker)) continue;
       if (this.region.contains(marker.position)) return false;
     }
     return true;
@@ -118,7 +122,12 @@ export class FleetMarkerSync {
     if (!this.region.contains(marker.position)) {
       // out of sight: not worth a drawing now; an old picture at an old place would be wrong
       this.stopWaiting(id);
-      if (this.shown.delete(id)) map.removeMarker(id);
+      const shown = this.shown.get(id);
+      if (shown) {
+        this.shown.delete(id);
+        this.cache.release(shown.marker.bitmap.key);
+        map.removeMarker(id);
+      }
       return;
     }
     if (this.waitingFor.get(id) === key) return;
@@ -160,6 +169,9 @@ export class FleetMarkerSync {
   private show(map: MapController, marker: FleetMarker, icon: MarkerBitmap): void {
     const shown = this.shown.get(marker.markerId);
     if (shown?.marker === marker) return;
+    // the bitmap stays kept while the map shows it
+    this.cache.retain(marker.bitmap.key);
+    if (shown) this.cache.release(shown.marker.bitmap.key);
     this.shown.set(marker.markerId, { marker, icon });
     map.setMarker(marker.toOptions(icon));
   }

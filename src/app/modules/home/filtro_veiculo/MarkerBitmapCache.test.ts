@@ -25,15 +25,19 @@ function painter() {
 }
 
 describe('MarkerBitmapCache', () => {
-  it('draws each key once, shared by every caller, and keeps the most recently used', async () => {
+  it('draws each key once, keeps what the map shows and the most recently used of the rest', async () => {
     const p = painter();
-    const cache = new MarkerBitmapCache(p.paint, { capacity: 2, later: queueMicrotask });
+    const cache = new MarkerBitmapCache(p.paint, { capacity: 1, later: queueMicrotask });
     const [a1, a2] = await Promise.all([cache.request(req(1)), cache.request(req(1))]);
     expect(a1).toBe(a2);
+    cache.retain(req(1).key); // shown on the map
     await cache.request(req(2));
-    cache.peek(req(1).key); // 1 is now the most recent
-    await cache.request(req(3));
+    await cache.request(req(3)); // 2 and 3 unused: only the newer stays
     expect(cache.peek(req(2).key)).toBeUndefined();
+    expect(cache.peek(req(3).key)).toBeDefined();
+    expect(cache.peek(req(1).key)).toBe(a1);
+    cache.release(req(1).key); // no longer shown: the oldest unused goes
+    expect(cache.peek(req(3).key)).toBeUndefined();
     expect(cache.peek(req(1).key)).toBe(a1);
     expect(p.calls).toEqual([req(1).key, req(2).key, req(3).key]);
   });
@@ -65,7 +69,7 @@ describe('MarkerBitmapCache', () => {
         clock += 3;
         return p.paint(r);
       },
-      { budgetMs: 8, now: () => clock, later: (cb) => turns.push(cb) },
+      { budgetMs: 8, batchSize: 1, now: () => clock, later: (cb) => turns.push(cb) },
     );
     const all = Promise.all([1, 2, 3, 4, 5, 6].map((h) => cache.request(req(h))));
     await settle();
@@ -76,5 +80,24 @@ describe('MarkerBitmapCache', () => {
     expect(p.calls).toHaveLength(6);
     expect(await all).toHaveLength(6);
     expect(cache.pending).toBe(0);
+  });
+
+  it('starts a batch of drawings together, so a painter that waits serves them at once', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    let started = 0;
+    const cache = new MarkerBitmapCache(
+      async (r) => {
+        started++;
+        await gate;
+        return new MarkerBitmap(r.key, { width: 1, height: 1 } as ImageData);
+      },
+      { batchSize: 4, later: queueMicrotask },
+    );
+    const all = Promise.all([1, 2, 3, 4, 5].map((h) => cache.request(req(h))));
+    await settle();
+    expect(started).toBe(4);
+    open();
+    expect(await all).toHaveLength(5);
   });
 });

@@ -5,10 +5,12 @@ import type { BitmapRequest } from './FleetMarker';
 export type BitmapPainter = (request: BitmapRequest) => Promise<MarkerBitmap>;
 
 export interface BitmapCacheOptions {
-  /** Drawn bitmaps kept for reuse, least recently used dropped first. */
+  /** Drawn bitmaps that no marker shows, kept for reuse; the least recently used go first. */
   capacity?: number;
   /** Drawing time per turn of the event loop before the rest waits for the next turn. */
   budgetMs?: number;
+  /** Drawings started together. */
+  batchSize?: number;
   now?: () => number;
   /** Runs the callback on a later turn of the event loop. */
   later?: (callback: () => void) => void;
@@ -23,21 +25,31 @@ interface Job {
   wanted: (() => boolean)[];
 }
 
+interface Entry {
+  readonly bitmap: MarkerBitmap;
+  /** Markers on the map showing it. */
+  refs: number;
+}
+
 const defaultLater = (cb: () => void) => {
   setTimeout(cb, 0);
 };
 
 /**
  * Marker bitmaps by drawing key: one drawing per distinct key, shared by every marker that shows it.
- * Drawings run one after another within a time budget per turn, so that thousands of them (the first
- * fleet load, a change of the label mode) leave the page responsive.
+ * A bitmap stays while a marker on the map shows it (the map holds it anyway), and a bounded number of
+ * unused ones stay for reuse. Drawings run in small batches within a time budget per turn, so that
+ * thousands of them (the first fleet load, a change of the label mode) leave the page responsive.
  */
 export class MarkerBitmapCache {
-  private readonly drawn = new Map<string, MarkerBitmap>();
+  private readonly drawn = new Map<string, Entry>();
+  /** Keys of drawn bitmaps no marker shows, oldest first. */
+  private readonly unused = new Set<string>();
   private readonly jobs = new Map<string, Job>();
   private readonly queue: Job[] = [];
   private readonly capacity: number;
   private readonly budgetMs: number;
+  private readonly batchSize: number;
   private readonly now: () => number;
   private readonly later: (callback: () => void) => void;
   private running = false;
@@ -48,8 +60,9 @@ export class MarkerBitmapCache {
     private readonly paint: BitmapPainter,
     options: BitmapCacheOptions = {},
   ) {
-    this.capacity = options.capacity ?? 1024;
+    this.capacity = options.capacity ?? 256;
     this.budgetMs = options.budgetMs ?? 8;
+    this.batchSize = options.batchSize ?? 16;
     this.now = options.now ?? (() => performance.now());
     this.later = options.later ?? defaultLater;
   }
@@ -64,15 +77,37 @@ export class MarkerBitmapCache {
     return this.jobs.size;
   }
 
+  /** Bitmaps kept, shown or not. */
+  get size(): number {
+    return this.drawn.size;
+  }
+
   /** The drawn bitmap of the key, if kept. */
   peek(key: string): MarkerBitmap | undefined {
-    const bitmap = this.drawn.get(key);
-    if (bitmap) {
+    const entry = this.drawn.get(key);
+    if (entry && entry.refs === 0) {
       // most recently used last
-      this.drawn.delete(key);
-      this.drawn.set(key, bitmap);
+      this.unused.delete(key);
+      this.unused.add(key);
     }
-    return bitmap;
+    return entry?.bitmap;
+  }
+
+  /** A marker on the map now shows the key's bitmap. */
+  retain(key: string): void {
+    const entry = this.drawn.get(key);
+    if (!entry) return;
+    if (entry.refs++ === 0) this.unused.delete(key);
+  }
+
+  /** A marker on the map no longer shows the key's bitmap. */
+  release(key: string): void {
+    const entry = this.drawn.get(key);
+    if (!entry || entry.refs === 0) return;
+    if (--entry.refs === 0) {
+      this.unused.add(key);
+      this.evict();
+    }
   }
 
   /**
@@ -108,12 +143,14 @@ export class MarkerBitmapCache {
     this.queue.length = 0;
     this.jobs.clear();
     this.drawn.clear();
+    this.unused.clear();
   }
 
   private run(): void {
     if (this.running || this.disposed) return;
     this.running = true;
-    void this.drain();
+    // after the asking step: what it asks for together is drawn together
+    queueMicrotask(() => void this.drain());
   }
 
   private async drain(): Promise<void> {
@@ -124,34 +161,47 @@ export class MarkerBitmapCache {
         turnStart = this.now();
         if (this.disposed) break;
       }
-      const job = this.queue.shift()!;
-      if (!job.wanted.some((w) => w())) {
-        this.jobs.delete(job.request.key);
-        job.resolve(undefined);
-        continue;
+      // a few at once: a painter that waits for anything (its code, a font) then serves them together
+      const batch: Job[] = [];
+      while (batch.length < this.batchSize && this.queue.length > 0) {
+        const job = this.queue.shift()!;
+        if (job.wanted.some((w) => w())) {
+          batch.push(job);
+        } else {
+          this.jobs.delete(job.request.key);
+          job.resolve(undefined);
+        }
       }
-      try {
-        const bitmap = await this.paint(job.request);
-        if (this.disposed) return;
-        this.drawCount++;
-        this.keep(job.request.key, bitmap);
+      const results = await Promise.allSettled(batch.map((job) => this.paint(job.request)));
+      if (this.disposed) return;
+      results.forEach((result, i) => {
+        const job = batch[i];
         this.jobs.delete(job.request.key);
-        job.resolve(bitmap);
-      } catch (e) {
-        if (this.disposed) return;
-        // nothing is kept: the next request draws again
-        this.jobs.delete(job.request.key);
-        job.reject(e);
-      }
+        if (result.status === 'fulfilled') {
+          this.drawCount++;
+          this.keep(job.request.key, result.value);
+          job.resolve(result.value);
+        } else {
+          // nothing is kept: the next request draws again
+          job.reject(result.reason);
+        }
+      });
     }
     this.running = false;
   }
 
   private keep(key: string, bitmap: MarkerBitmap): void {
-    this.drawn.set(key, bitmap);
-    while (this.drawn.size > this.capacity) {
-      const oldest = this.drawn.keys().next().value as string;
-      this.drawn.delete(oldest);
+    if (this.drawn.has(key)) return;
+    this.drawn.set(key, { bitmap, refs: 0 });
+    this.unused.add(key);
+    this.evict();
+  }
+
+  private evict(): void {
+    for (const key of this.unused) {
+      if (this.unused.size <= this.capacity) break;
+      this.unused.delete(key);
+      this.drawn.delete(key);
     }
   }
 }

@@ -10,6 +10,8 @@ export interface FleetMapBenchHook {
   drawnAll(): boolean;
   /** Resolves once `drawnAll()` holds. */
   whenDrawnAll(): Promise<void>;
+  /** Resolves once every marker shows the drawing of its vehicle's newest record (e2e). */
+  whenSettled(): Promise<void>;
   /** Distinct bitmaps drawn so far. */
   readonly bitmapDraws: number;
   /** What a vehicle's marker is drawn from (e2e). */
@@ -24,6 +26,13 @@ declare global {
   }
 }
 
+function when(holds: () => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const check = () => (holds() ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+}
+
 /** Lists the store on `window` (builds with test hooks only); returns the removal. */
 export function registerFleetMapHooks(controller: FiltroVeiculoController): () => void {
   const bench: FleetMapBenchHook = {
@@ -34,11 +43,8 @@ export function registerFleetMapHooks(controller: FiltroVeiculoController): () =
       return controller.markers.size;
     },
     drawnAll: () => controller.drawnAll(),
-    whenDrawnAll: () =>
-      new Promise<void>((resolve) => {
-        const check = () => (controller.drawnAll() ? resolve() : requestAnimationFrame(check));
-        check();
-      }),
+    whenDrawnAll: () => when(() => controller.drawnAll()),
+    whenSettled: () => when(() => controller.markersSettled()),
     get bitmapDraws() {
       return controller.bitmapDraws;
     },
