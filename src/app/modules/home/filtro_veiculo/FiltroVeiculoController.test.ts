@@ -527,6 +527,14 @@ describe('marker pipeline', () => {
     ]);
   });
 
+  it('draws a fleet loaded before the store started, in the grid order', async () => {
+    await h.loadFleet([ds(2, 0, { heading: 20.0 }), ds(1, 0, { heading: 10.0 })]);
+    await h.start();
+    expect([...h.controller.veiculos.keys()]).toEqual([2, 1]);
+    expect(h.service.paints.map((p) => p.heading)).toEqual([20, 10]);
+    expect(h.controller.markersSettled()).toBe(true);
+  });
+
   it('redraws the whole snapshot each time it is received', async () => {
     await h.start();
     await h.loadFleet([ds(1, 0), ds(2, 0)]);
