@@ -11,6 +11,7 @@ interface HookMarker {
   iconKey: string;
   width: number;
   height: number;
+  rotation: number;
   flat: boolean;
   anchor: { x: number; y: number };
 }
@@ -141,28 +142,27 @@ test.describe('fleet map', () => {
     const vehicles = await openFleetMap(page, sim);
     const shown = await markers(page);
     expect(shown.size).toBe(vehicles.length);
-    const pictureByAsset = new Map<string, string>();
+    const keyByAsset = new Map<string, string>();
     for (const v of vehicles) {
       const m = shown.get(String(v.id))!;
       expect(m.lat).toBeCloseTo(v.latitude, 9);
       expect(m.lng).toBeCloseTo(v.longitude, 9);
       expect([m.width, m.height, m.flat, m.anchor.x, m.anchor.y]).toEqual([400, 130, true, 0.5, 0.5]);
+      // the figure is drawn facing north and turned on the map by the heading
+      expect(m.rotation).toBe(v.heading);
       const d = (await described(page, v.id))!;
       expect(d.asset, `vehicle ${v.id} (${v.iconMapName}, ignition ${v.ignicao})`).toBe(expectedAsset(v));
       expect(d).toMatchObject({ form: 'label', showLabel: false, drawn: true });
       expect(d.iconKey).toBe(m.iconKey);
-      // one picture per asset, shared by all its markers, different between assets
-      const picture = pictureOf(m.iconKey);
-      expect(pictureByAsset.get(d.asset) ?? picture).toBe(picture);
-      pictureByAsset.set(d.asset, picture);
+      // one bitmap per picture, shared by all its markers
+      expect(keyByAsset.get(d.asset) ?? m.iconKey).toBe(m.iconKey);
+      keyByAsset.set(d.asset, m.iconKey);
     }
-    expect(new Set(pictureByAsset.values()).size).toBe(pictureByAsset.size);
-    // the fleet has every kind of picture, the defaults included
-    expect([...pictureByAsset.keys()].some((a) => a.includes('icon_map/1/online'))).toBe(true);
-    expect([...pictureByAsset.keys()].some((a) => a.includes('trail.png'))).toBe(true);
-    // equal drawings (same picture and heading) share one bitmap
-    const keys = [...shown.values()].map((m) => m.iconKey);
-    expect(new Set(keys).size).toBeLessThanOrEqual(keys.length);
+    // different pictures, different bitmaps; the fleet has every kind, the defaults included
+    const pictures = new Set([...keyByAsset.values()].map(pictureOf));
+    expect(pictures.size).toBe(keyByAsset.size);
+    expect([...keyByAsset.keys()].some((a) => a.includes('icon_map/1/online'))).toBe(true);
+    expect([...keyByAsset.keys()].some((a) => a.includes('trail.png'))).toBe(true);
     const cam = await page.evaluate(() => (window as unknown as FleetWindow).__map!.camera());
     expect([cam.lat, cam.lng]).toEqual([expect.closeTo(-15.904903, 6), expect.closeTo(-47.771632, 6)]);
     expect(cam.zoom).toBeCloseTo(3.4746, 6);
@@ -224,15 +224,22 @@ test.describe('fleet map', () => {
       const shown = await markers(page);
       for (const v of vehicles) {
         const key = shown.get(String(v.id))!.iconKey;
-        // the bitmap names its drawing: labelled, with the anchor badge when the vehicle has a fence
+        // the bitmap names its drawing: labelled, turned to the heading, the anchor badge for a fence
         expect(key.startsWith('label|'), key).toBe(true);
+        expect(key.split('|')[2], key).toBe(String(v.heading));
         expect(key.endsWith(`|${v.hasAncora ? 1 : 0}|${text(v)}`), key).toBe(true);
+        // the label box stays upright
+        expect(shown.get(String(v.id))!.rotation).toBe(0);
       }
     }
     if (fenced) expect((await described(page, fenced.id))?.hasAnchor).toBe(true);
 
     await setMode('DESATIVADO');
-    for (const m of (await markers(page)).values()) expect(m.iconKey.startsWith('plain|')).toBe(true);
+    const plain = await markers(page);
+    for (const v of vehicles) {
+      const m = plain.get(String(v.id))!;
+      expect([m.iconKey.split('|')[0], m.rotation]).toEqual(['plain', v.heading]);
+    }
 
     // a stored mode is read back when the map starts again
     await setMode('PLACA');
@@ -288,9 +295,9 @@ test.describe('fleet map', () => {
       await expect
         .poll(async () => {
           const m = await marker(page, car.id);
-          return [m?.lat, m?.lng, m?.iconKey.split('|')[0]];
+          return [m?.lat, m?.lng, m?.iconKey.split('|')[0], m?.rotation];
         })
-        .toEqual([now.latitude, now.longitude, 'halo']);
+        .toEqual([now.latitude, now.longitude, 'halo', now.heading]);
     }
   });
 

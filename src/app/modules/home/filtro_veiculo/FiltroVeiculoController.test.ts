@@ -422,12 +422,14 @@ describe('marker drawing', () => {
     expect(labelled).toMatchObject({
       op: 'getMarkerIconCustomLabel',
       path: asset,
-      heading: 90,
+      // drawn facing north, turned on the map
+      heading: 0,
       canvas: { width: 400, height: 130 },
       icon: { width: size, height: size },
       showLabel: false,
     });
     expect(h.controller.describeMarker(7)?.asset).toBe(asset);
+    expect(h.map.markers.get('7')?.rotation).toBe(90);
     // the plain and highlighted forms pick the same picture, on the picture's own canvas
     await h.controller.getMarkerVeiculo(h.controller.veiculos.get(7)!, true);
     const highlighted = h.service.paints[1];
@@ -437,36 +439,43 @@ describe('marker drawing', () => {
   });
 
   it.each([
-    // [mode, label drawn, text]
-    ['DESATIVADO', false, ''],
-    ['PLACA', true, 'PLC7'],
-    ['FROTA', true, 'F7'],
-  ])('label mode %s', async (mode, showLabel, label) => {
+    // [mode, label drawn, text, heading drawn in, turn on the map]
+    ['DESATIVADO', false, '', 0, 90],
+    ['PLACA', true, 'PLC7', 90, 0],
+    ['FROTA', true, 'F7', 90, 0],
+  ])('label mode %s', async (mode, showLabel, label, heading, rotation) => {
     h.backend.setItem('orvex.pref.rotuloMap', JSON.stringify(mode));
     await h.start();
     await h.loadFleet([ds(7, 0, { veiculoAncora: { lat: -23.5, lng: -46.6, raio: 300 } })]);
-    expect(h.service.paints[0]).toMatchObject({ showLabel, label, hasAnchor: true });
-    expect(h.map.markers.get('7')?.label).toBe(showLabel ? label : undefined);
+    // a label box stays upright: the heading is drawn into its bitmap
+    expect(h.service.paints[0]).toMatchObject({ showLabel, label, hasAnchor: true, heading });
+    const m = h.map.markers.get('7')!;
+    expect([m.rotation, m.label]).toEqual([rotation, showLabel ? label : undefined]);
   });
 
   it('draws equal drawings once and shares them between vehicles', async () => {
     await h.start();
-    await h.loadFleet([ds(1, 0), ds(2, 0), ds(3, 0, { heading: 45.0 })]);
-    expect(h.service.paints.map((p) => p.heading)).toEqual([90, 45]);
+    await h.loadFleet([ds(1, 0), ds(2, 0), ds(3, 0, { heading: 45.0 }), ds(4, 0, { ignicao: false })]);
+    expect(h.service.paints.map((p) => p.path)).toEqual([
+      'assets/marker/car/car_0_on.png',
+      'assets/marker/car/car_0_off.png',
+    ]);
     expect(h.map.iconOf(1)).toBe(h.map.iconOf(2));
-    expect(h.map.iconOf(3)).not.toBe(h.map.iconOf(1));
+    expect(h.map.iconOf(3)).toBe(h.map.iconOf(1));
+    expect(h.map.iconOf(4)).not.toBe(h.map.iconOf(1));
+    expect(h.map.markers.get('3')?.rotation).toBe(45);
     const m = h.map.markers.get('1')!;
-    expect(m).toMatchObject({ anchor: { x: 0.5, y: 0.5 }, flat: true, rotation: 0, alpha: 1, zIndex: 0 });
+    expect(m).toMatchObject({ anchor: { x: 0.5, y: 0.5 }, flat: true, rotation: 90, alpha: 1, zIndex: 0 });
     expect(m.consumeTapEvents).toBe(false);
   });
 
   it('leaves vehicles far off screen undrawn until the camera comes near', async () => {
     await h.start();
-    const far = ds(9, 0, { latitude: 35.5, longitude: 139.5, heading: 12.0 });
+    const far = ds(9, 0, { latitude: 35.5, longitude: 139.5, iconMapName: 'TRUCK' });
     await h.loadFleet([ds(1, 0), far]);
     // the start camera shows the country at zoom 3.4746: Japan is far off
     expect(h.map.markers.has('9')).toBe(false);
-    expect(h.service.paints.some((p) => p.heading === 12)).toBe(false);
+    expect(h.service.paints.some((p) => p.path.includes('truck'))).toBe(false);
     expect([h.controller.drawnAll(), h.controller.markersSettled()]).toEqual([true, true]);
     h.map.camera = { target: { latitude: 35.5, longitude: 139.5 }, zoom: 10 };
     await h.controller.onCameraIdle();
@@ -508,6 +517,8 @@ describe('marker pipeline', () => {
   });
 
   it('never lets an older drawing that finishes late replace a newer one', async () => {
+    // labelled: the heading is drawn into each bitmap
+    h.backend.setItem('orvex.pref.rotuloMap', JSON.stringify('PLACA'));
     await h.start();
     await h.loadFleet([ds(1, 0)]);
     const slow = deferred<void>();
@@ -528,10 +539,13 @@ describe('marker pipeline', () => {
   });
 
   it('draws a fleet loaded before the store started, in the grid order', async () => {
-    await h.loadFleet([ds(2, 0, { heading: 20.0 }), ds(1, 0, { heading: 10.0 })]);
+    await h.loadFleet([ds(2, 0, { ignicao: false }), ds(1, 0)]);
     await h.start();
     expect([...h.controller.veiculos.keys()]).toEqual([2, 1]);
-    expect(h.service.paints.map((p) => p.heading)).toEqual([20, 10]);
+    expect(h.service.paints.map((p) => p.path)).toEqual([
+      'assets/marker/car/car_0_off.png',
+      'assets/marker/car/car_0_on.png',
+    ]);
     expect(h.controller.markersSettled()).toBe(true);
   });
 

@@ -575,16 +575,16 @@ export class FiltroVeiculoController {
         return s.getMarkerIconCustomLabel(
           img,
           r.label,
-          r.heading,
+          r.drawnHeading,
           r.canvasSize,
           r.iconSize,
           r.hasAnchor,
           r.showLabel,
         );
       case 'highlighted':
-        return s.getMarkerIconWithLabel(img, r.label, r.heading, r.canvasSize, r.iconSize);
+        return s.getMarkerIconWithLabel(img, r.label, r.drawnHeading, r.canvasSize, r.iconSize);
       case 'plain':
-        return s.getMarkerIcon(img, r.label, r.heading, r.canvasSize, r.iconSize);
+        return s.getMarkerIcon(img, r.label, r.drawnHeading, r.canvasSize, r.iconSize);
     }
   }
 
@@ -975,6 +975,7 @@ export class FiltroVeiculoController {
         asset: string;
         form: MarkerForm;
         heading: number;
+        rotation: number;
         label: string;
         showLabel: boolean;
         hasAnchor: boolean;
@@ -989,6 +990,7 @@ export class FiltroVeiculoController {
       asset: b.asset,
       form: b.form,
       heading: b.heading,
+      rotation: b.rotation,
       label: b.label,
       showLabel: b.showLabel,
       hasAnchor: b.hasAnchor,

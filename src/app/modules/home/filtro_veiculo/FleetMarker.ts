@@ -17,14 +17,27 @@ export type MarkerForm = 'label' | 'plain' | 'highlighted';
 /** The canvas of the labelled marker: the figure in the middle, the label box to its right. */
 export const LABEL_CANVAS: Size = { width: 400, height: 130 };
 
-/** Everything a marker bitmap is drawn from. Equal keys draw equal pixels. */
+/**
+ * Everything a marker bitmap is drawn from (equal keys draw equal pixels), and the turn the map gives it.
+ *
+ * A figure without a label is drawn facing north and turned on the map by the vehicle's heading, about its
+ * centre: the picture the user sees is the same (the figure is an oval cut around the centre), and a fleet
+ * then needs one bitmap per picture instead of one per picture and heading, which keeps the map's icon
+ * atlas small with thousands of vehicles. A labelled marker has the heading drawn in, so that its label
+ * box stays upright.
+ */
 export interface BitmapRequest {
   readonly form: MarkerForm;
   readonly image: IconMapImage;
   /** Asset path of the picture. */
   readonly asset: string;
   readonly label: string;
+  /** The vehicle's heading in degrees. */
   readonly heading: number;
+  /** The heading painted into the bitmap. */
+  readonly drawnHeading: number;
+  /** Degrees clockwise the map turns the bitmap by. */
+  readonly rotation: number;
   readonly canvasSize: Size;
   readonly iconSize: Size;
   readonly hasAnchor: boolean;
@@ -44,13 +57,15 @@ export function labelRequest(
   // without the label box neither the text nor the anchor badge is drawn, so neither tells drawings apart
   const key = showLabel
     ? `label|${asset}|${heading}|${size.width}x${size.height}|${hasAnchor ? 1 : 0}|${label}`
-    : `figure|${asset}|${heading}|${LABEL_CANVAS.width}x${LABEL_CANVAS.height}|${size.width}x${size.height}`;
+    : `figure|${asset}|${LABEL_CANVAS.width}x${LABEL_CANVAS.height}|${size.width}x${size.height}`;
   return {
     form: 'label',
     image,
     asset,
     label,
     heading,
+    drawnHeading: showLabel ? heading : 0,
+    rotation: showLabel ? 0 : heading,
     canvasSize: LABEL_CANVAS,
     iconSize: size,
     hasAnchor,
@@ -59,7 +74,7 @@ export function labelRequest(
   };
 }
 
-/** The plain or highlighted drawing: the turned picture on the picture's own canvas; no text is drawn. */
+/** The plain or highlighted drawing: the picture on its own canvas; no text is drawn. */
 export function figureRequest(
   form: 'plain' | 'highlighted',
   image: IconMapImage,
@@ -76,11 +91,13 @@ export function figureRequest(
     asset,
     label,
     heading,
+    drawnHeading: 0,
+    rotation: heading,
     canvasSize: c,
     iconSize: s,
     hasAnchor: false,
     showLabel: false,
-    key: `${kind}|${asset}|${heading}|${c.width}x${c.height}|${s.width}x${s.height}`,
+    key: `${kind}|${asset}|${c.width}x${c.height}|${s.width}x${s.height}`,
   };
 }
 
@@ -93,7 +110,7 @@ export class FleetMarker {
   readonly position: LatLng;
   readonly anchor = { x: 0.5, y: 0.5 } as const;
   readonly flat = true;
-  readonly rotation = 0;
+  readonly rotation: number;
   readonly alpha = 1;
   readonly zIndex = 0;
   readonly visible = true;
@@ -109,6 +126,7 @@ export class FleetMarker {
     readonly onTap: () => void,
   ) {
     this.markerId = String(veiculoId);
+    this.rotation = bitmap.rotation;
     this.position = normalizeLatLng(latitude, longitude);
   }
 

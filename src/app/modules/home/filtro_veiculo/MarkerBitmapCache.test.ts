@@ -9,8 +9,9 @@ const image = new IconMapImage(
   { width: 150, height: 150 },
   {} as CanvasImageSource,
 );
-const req = (heading: number, label = '') =>
-  labelRequest(image, 'car.png', label, heading, false, label !== '');
+// labelled drawings: each heading is a drawing of its own
+const req = (heading: number, label = 'ABC1D23') =>
+  labelRequest(image, 'car.png', label, heading, false, true);
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function painter() {
