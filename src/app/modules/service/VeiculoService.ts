@@ -33,7 +33,9 @@ export function comandoRequest(
 }
 
 // The drawing code (and its fonts) loads with the first marker, not with the sign-in screen.
-const bitmaps = () => import('./markerBitmaps');
+let bitmapModule: Promise<typeof import('./markerBitmaps')> | undefined;
+// One import for all drawings: a fresh import() per drawing costs an event-loop turn each under load.
+const bitmaps = () => (bitmapModule ??= import('./markerBitmaps'));
 
 /** The REST calls about one vehicle and its commands, and the map-marker bitmaps. Keeps no state. */
 export class VeiculoService {
