@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const WHITE = '#FFFFFF';
@@ -676,14 +677,8 @@ async function main(): Promise<void> {
       png.push([`assets/icons/gsm/gsm-sts-${prefix}${lvl}.png`, gsm(lvl, label), 48, 48]);
 
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });

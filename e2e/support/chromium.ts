@@ -15,3 +15,13 @@ export function chromiumPath(): string {
   }
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
+
+/** Flags for a quiet headless run: nothing phones home, WebGL runs in software. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--enable-unsafe-swiftshader',
+];

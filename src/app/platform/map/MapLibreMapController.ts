@@ -12,7 +12,7 @@ import type {
   MarkerOptions,
   PolylineOptions,
 } from './MapController';
-import { FrameBatcher, type FrameScheduler } from './FrameBatcher';
+import { FrameBatcher, throttledScheduler, type FrameScheduler } from './FrameBatcher';
 import { MarkerLayer, type MarkerSourceDiff } from './MarkerLayer';
 import { argbToCss, circleRing, fromMapLibreZoom, normalizePoint, toMapLibreZoom } from './mapUnits';
 import { registerMapTestHook, type MapTestHook } from './mapTestHook';
@@ -44,6 +44,12 @@ const MARKER_LAYERS = ['app-markers-flat', 'app-markers-upright'];
 /** Shown where no tile has loaded (offline, blocked tile server). */
 const BACKGROUND = '#e8e4dc';
 const ANIMATION_MS = 700;
+/**
+ * Under a stream of changes, markers reach the map source at most this often: each change of the source
+ * makes the map lay its tiles out and place its symbols again, which under a live fleet load would
+ * otherwise take most of the main thread. A lone change (a tap, a selection) still goes out at once.
+ */
+const MARKER_UPDATE_INTERVAL_MS = 500;
 /** Half the side of the square around a tap that may hit a marker (fingers are not points). */
 const TAP_SLOP_PX = 6;
 
@@ -117,7 +123,7 @@ export class MapLibreMapController implements MapController {
         },
       },
       () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1,
-      scheduler,
+      throttledScheduler(scheduler, MARKER_UPDATE_INTERVAL_MS),
     );
     this.shapes = new FrameBatcher((kinds) => this.flushShapes(kinds), scheduler);
 

@@ -1,0 +1,324 @@
+// Sustained live load in headless Chromium at phone size: the simulator (in this process, so that every
+// frame it sends is counted) runs the fleet with motion on while the fleet map is open at a city zoom.
+import type { CDPSession, Page } from 'playwright-core';
+import { startSim, type SimHandle } from '../sim/server';
+import type { SimVehicle } from '../sim/vehicle';
+import { launchChromium, phoneContext } from './browser';
+import { startProfile, stopProfile } from './profile';
+
+export interface SustainedOptions {
+  /** Built app (a `--mode sim` build) to serve. */
+  dist: string;
+  vehicles?: number;
+  reportMs?: number;
+  /** Length of the measured window, seconds. */
+  seconds?: number;
+  /** The heap is compared between this second of the window and its end. */
+  heapFromSecond?: number;
+  /** Google-scale zoom of the city view. */
+  zoom?: number;
+  log?: (line: string) => void;
+  /** Sample the page's main thread over the window and log where its time went. */
+  profile?: boolean;
+}
+
+export interface SustainedResult {
+  vehicles: number;
+  seconds: number;
+  framesSent: number;
+  framesApplied: number;
+  /** framesApplied / framesSent. */
+  appliedRatio: number;
+  /** Vehicles whose marker does not stand at the simulator's newest position at the end. */
+  stale: number;
+  /** p95 of (the position reached the map source) - (the simulator sent it), ms. */
+  ageP95Ms: number;
+  ageMaxMs: number;
+  /** Positions handed to the map source during the window. */
+  shown: number;
+  /** Main-thread script time / wall time over the window. */
+  scriptShare: number;
+  /** Longest main-thread task in the window, ms (long tasks are those over 50 ms; 0: none). */
+  longestTaskMs: number;
+  /** From the start of the page load to the first frame with every vehicle drawn, ms. */
+  firstAllDrawnMs: number;
+  heapFromMb: number;
+  heapToMb: number;
+  /** (heapTo - heapFrom) / heapFrom. */
+  heapGrowth: number;
+  /** Gzipped bytes of the JS files fetched before the sign-in screen showed, and their names. */
+  signInScripts: string[];
+}
+
+interface BenchWindow {
+  __bench: {
+    longTasks: [number, number][];
+    drawnAllAt?: number;
+    ages?: number[];
+    agesAt?: number[];
+  };
+  __fleetMap?: { applied: number; count: number; drawnAll(): boolean };
+  __maps?: Record<string, { whenIdle(): Promise<void> }>;
+  __filtroVeiculo?: { controller: unknown };
+}
+
+/** Runs in the page before its own scripts: long tasks, and the first frame with every vehicle drawn. */
+function pageProbe(expected: number): void {
+  const w = window as unknown as BenchWindow;
+  const bench: BenchWindow['__bench'] = { longTasks: [] };
+  w.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = () => {
+    const fleet = w.__fleetMap;
+    const map = w.__maps?.fleet;
+    if (fleet && map && fleet.count >= expected && fleet.drawnAll()) {
+      void map.whenIdle().then(() => {
+        // the frame after the map settled is the first one that shows every marker
+        requestAnimationFrame(() => (bench.drawnAllAt = performance.now()));
+      });
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).JSHeapUsedSize;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Login').fill('demo');
+  await page.getByLabel('Senha').fill('demo123');
+  await page.getByRole('button', { name: 'LOGAR' }).click();
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function percentile(xs: number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+}
+
+/** Counts every tracking report the simulator makes and keeps the newest position per vehicle. */
+function countReports(sim: SimHandle): { sent(): number; reset(): void } {
+  const listener = sim.state.listener!;
+  const tracking = listener.tracking.bind(listener);
+  let sent = 0;
+  listener.tracking = (v: SimVehicle) => {
+    sent++;
+    tracking(v);
+  };
+  return { sent: () => sent, reset: () => (sent = 0) };
+}
+
+export async function runSustainedBench(opts: SustainedOptions): Promise<SustainedResult> {
+  const vehicles = opts.vehicles ?? 5000;
+  const seconds = opts.seconds ?? 30;
+  const heapFrom = opts.heapFromSecond ?? Math.min(10, seconds / 3);
+  const log = opts.log ?? (() => {});
+  const sim = await startSim({
+    port: 0,
+    static: opts.dist,
+    vehicles,
+    reportMs: opts.reportMs ?? 5000,
+    motion: false,
+    alertEveryMs: 0,
+  });
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    // tsx names functions through a helper of its own; the functions sent to the page call it there
+    await page.addInitScript('globalThis.__name = (f) => f');
+    await page.addInitScript(pageProbe, vehicles);
+    page.on('crash', () => log('page crashed'));
+    page.on('pageerror', (e) => log('page error: ' + e.message));
+
+    // first visit: the scripts the sign-in screen needs, then sign in (the session is stored)
+    const scripts: string[] = [];
+    let signInShown = false;
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (!signInShown && /\.m?js$/.test(path)) scripts.push(path);
+    });
+    await page.goto(sim.url + '/');
+    await page.getByRole('button', { name: 'LOGAR' }).waitFor();
+    signInShown = true;
+    await signIn(page);
+    await page.waitForFunction((n) => (window as unknown as BenchWindow).__fleetMap?.count === n, vehicles, {
+      timeout: 120_000,
+    });
+
+    // a fresh start with the stored session: load to every vehicle drawn
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.drawnAllAt !== undefined, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const firstAllDrawnMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.drawnAllAt!);
+    log(`all ${vehicles} vehicles drawn ${firstAllDrawnMs.toFixed(0)} ms after the page load began`);
+
+    // the city view, then the live load
+    await page.evaluate(
+      async ({ zoom }) => {
+        const c = (window as unknown as BenchWindow).__filtroVeiculo!.controller as {
+          mapController: { moveCamera(t: { latitude: number; longitude: number }, z: number): Promise<void> };
+        };
+        await c.mapController.moveCamera({ latitude: -23.55, longitude: -46.63 }, zoom);
+        await (window as unknown as BenchWindow).__maps!.fleet.whenIdle();
+      },
+      { zoom: opts.zoom ?? 13 },
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      const c = w.__filtroVeiculo!.controller as {
+        veiculos: Map<number, { dh?: { toMillis(): number } }>;
+        mapController: {
+          markers: {
+            sink: { updateData(diff: { add?: { id: number }[]; update?: { id: number }[] }): void };
+            byFid: Map<number, string>;
+          };
+        };
+      };
+      const layer = c.mapController.markers;
+      const sink = layer.sink;
+      const updateData = sink.updateData;
+      const ages: number[] = [];
+      const at: number[] = [];
+      w.__bench.ages = ages;
+      w.__bench.agesAt = at;
+      sink.updateData = (diff) => {
+        const now = Date.now();
+        const age = (fid: number) => {
+          const dh = c.veiculos.get(Number(layer.byFid.get(fid)))?.dh;
+          if (dh) {
+            ages.push(now - dh.toMillis());
+            at.push(now);
+          }
+        };
+        for (const u of diff.update ?? []) age(u.id);
+        for (const f of diff.add ?? []) age(f.id);
+        updateData(diff);
+      };
+    });
+
+    const reports = countReports(sim);
+    const applied0 = await page.evaluate(() => (window as unknown as BenchWindow).__fleetMap!.applied);
+    await fetch(sim.url + '/__sim/motion', { method: 'POST', body: '{"enabled":true}' });
+    if (opts.profile) await startProfile(cdp);
+    const m0 = await metrics(cdp);
+    const t0 = Date.now();
+    const pageT0 = await page.evaluate(() => performance.now());
+    log(`live load on: ${vehicles} vehicles every ${opts.reportMs ?? 5000} ms for ${seconds} s`);
+
+    await sleep(Math.max(0, t0 + heapFrom * 1000 - Date.now()));
+    const gcStart = await page.evaluate(() => performance.now());
+    const heap0 = await heapAfterGc(cdp);
+    const gcEnd = await page.evaluate(() => performance.now());
+    await sleep(Math.max(0, t0 + seconds * 1000 - Date.now()));
+    const m1 = await metrics(cdp);
+    if (opts.profile) log(await stopProfile(cdp));
+    await fetch(sim.url + '/__sim/motion', { method: 'POST', body: '{"enabled":false}' });
+    const heap1 = await heapAfterGc(cdp);
+    const framesSent = reports.sent();
+
+    // let what is in flight arrive, then compare every marker with the simulator's newest state
+    let framesApplied = 0;
+    for (let quiet = 0, last = -1; quiet < 5; ) {
+      await sleep(200);
+      framesApplied = (await page.evaluate(() => (window as unknown as BenchWindow).__fleetMap!.applied)) - applied0;
+      quiet = framesApplied === last ? quiet + 1 : 0;
+      last = framesApplied;
+    }
+    await page.evaluate(() => (window as unknown as BenchWindow).__maps!.fleet.whenIdle());
+    const newest = sim.state.vehicles.map((v) => [v.id, v.t.lat, v.t.lng] as const);
+    const stale = await page.evaluate((expected) => {
+      const c = (window as unknown as BenchWindow).__filtroVeiculo!.controller as {
+        markers: Map<number, { position: { latitude: number; longitude: number } }>;
+        mapController: { markers: { markers: Map<string, { position: { latitude: number; longitude: number } }> } };
+      };
+      const shown = c.mapController.markers.markers;
+      let bad = 0;
+      for (const [id, lat, lng] of expected) {
+        const m = c.markers.get(id);
+        const s = shown.get(String(id));
+        const at = (p?: { latitude: number; longitude: number }) =>
+          p !== undefined && Math.abs(p.latitude - lat) < 1e-9 && Math.abs(p.longitude - lng) < 1e-9;
+        // a marker far off screen may be left off the map until the camera comes near
+        if (!at(m?.position) || (s !== undefined && !at(s.position))) bad++;
+      }
+      return bad;
+    }, newest);
+
+    const bench = await page.evaluate(() => {
+      const b = (window as unknown as BenchWindow).__bench;
+      return { longTasks: b.longTasks, ages: b.ages ?? [], agesAt: b.agesAt ?? [] };
+    });
+    // a backlog shows as an age that grows through the window
+    const bySecond = new Map<number, number[]>();
+    bench.ages.forEach((a, i) => {
+      const s = Math.floor((bench.agesAt[i] - bench.agesAt[0]) / 5000) * 5;
+      bySecond.set(s, [...(bySecond.get(s) ?? []), a]);
+    });
+    for (const [s, xs] of bySecond) log(`  from second ${s}: ${xs.length} shown, median age ${percentile(xs, 0.5)} ms`);
+    const pageT1 = pageT0 + (Date.now() - t0);
+    // the forced collection that reads the heap is the bench's, not the app's
+    const inWindow = bench.longTasks.filter(
+      ([start, d]) => start + d >= pageT0 && start <= pageT1 && !(start + d >= gcStart && start <= gcEnd),
+    );
+    const longestTaskMs = inWindow.reduce((m, [, d]) => Math.max(m, d), 0);
+    const wall = m1.Timestamp - m0.Timestamp;
+    log(`main thread busy ${((100 * (m1.TaskDuration - m0.TaskDuration)) / wall).toFixed(0)} % of the window`);
+    return {
+      vehicles,
+      seconds,
+      framesSent,
+      framesApplied,
+      appliedRatio: framesApplied / framesSent,
+      stale,
+      ageP95Ms: percentile(bench.ages, 0.95),
+      ageMaxMs: bench.ages.reduce((m, a) => Math.max(m, a), 0),
+      shown: bench.ages.length,
+      scriptShare: (m1.ScriptDuration - m0.ScriptDuration) / wall,
+      longestTaskMs,
+      firstAllDrawnMs,
+      heapFromMb: heap0 / 1e6,
+      heapToMb: heap1 / 1e6,
+      heapGrowth: (heap1 - heap0) / heap0,
+      signInScripts: scripts,
+    };
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('sustained.ts')) {
+  runSustainedBench({
+    dist: process.argv[2] ?? 'dist',
+    vehicles: Number(process.argv[3] ?? 5000),
+    seconds: Number(process.argv[4] ?? 30),
+    log: (l) => console.log(l),
+    profile: process.argv.includes('--profile'),
+  }).then(
+    (r) => console.log(JSON.stringify(r, null, 1)),
+    (e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    },
+  );
+}
