@@ -25,6 +25,7 @@ interface PageWindow {
   __map?: {
     tapMarker(id: string): boolean;
     camera(): { lat: number; lng: number; zoom: number };
+    markers(): { id: string; lat: number; lng: number }[];
     circles(): { id: string; center: { lat: number; lng: number }; radius: number }[];
     mapType(): string;
     trafficEnabled(): boolean;
@@ -95,8 +96,17 @@ const store = <T>(page: Page, read: (c: NonNullable<PageWindow['__filtroVeiculo'
 async function select(page: Page, id: number): Promise<void> {
   expect(await page.evaluate((m) => (window as unknown as W).__map!.tapMarker(m), String(id))).toBe(true);
   await expect(page.getByTestId('veiculo-panel')).toHaveAttribute('data-selected', 'true');
-  // the tap centres the camera on the marker: let it stand before anything else moves it
-  await page.evaluate(() => (window as unknown as W).__map!.whenIdle());
+  // the tap centres the camera on the marker, the panel's padding included: let it stand before
+  // anything else moves it
+  const at = await page.evaluate(async (m) => {
+    const map = (window as unknown as W).__map!;
+    await map.whenIdle();
+    return { camera: map.camera(), marker: map.markers().find((k) => k.id === m)! };
+  }, String(id));
+  expect([at.camera.lat, at.camera.lng]).toEqual([
+    expect.closeTo(at.marker.lat, 6),
+    expect.closeTo(at.marker.lng, 6),
+  ]);
 }
 
 const colorOf = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('data-color');

@@ -62,6 +62,11 @@ export class MapLibreMapController implements MapController {
   private readonly shapes: FrameBatcher<'lines' | 'circles'>;
   private readonly waitingForLoad: (() => void)[] = [];
   private readonly movesInFlight = new Set<() => void>();
+  /** The glide `animateCamera` started, while it runs. */
+  private easing?: { center: [number, number]; zoom?: number; endsAt: number };
+  /** Set while a glide is restarted with new padding: the end it reports is not the camera's. */
+  private continuingEase = false;
+  private pendingPadding?: maplibregl.PaddingOptions;
   private readonly unregisterHook: () => void;
   private readonly resizeObserver?: ResizeObserver;
   private mapType: MapType;
@@ -138,7 +143,11 @@ export class MapLibreMapController implements MapController {
 
     this.map.on('error', (e) => this.onError(e));
     this.map.on('click', (e) => this.onClick(e));
-    this.map.on('moveend', () => this.options.onCameraIdle?.());
+    this.map.on('moveend', () => {
+      if (this.continuingEase) return;
+      this.easing = undefined;
+      this.options.onCameraIdle?.();
+    });
 
     // A drag on the map moves the map, never the page around it.
     container.style.touchAction = 'none';
@@ -231,7 +240,41 @@ export class MapLibreMapController implements MapController {
 
   setPadding(padding: MapPadding): void {
     if (this.disposed) return;
-    this.map.setPadding(toPadding(padding));
+    const p = toPadding(padding);
+    // Setting the padding jumps the camera, which would cut a glide short (a tapped marker never
+    // reached the centre once the panel it opens changed the padding).
+    const e = this.easing;
+    const left = e ? e.endsAt - performance.now() : 0;
+    if (e && left > 0 && this.map.isMoving()) {
+      this.pendingPadding = undefined;
+      this.continuingEase = true;
+      try {
+        this.map.easeTo({
+          center: e.center,
+          ...(e.zoom === undefined ? {} : { zoom: e.zoom }),
+          padding: p,
+          duration: left,
+        });
+      } finally {
+        this.continuingEase = false;
+      }
+      return;
+    }
+    if (this.map.isMoving()) {
+      // a gesture under way: the padding waits for its end
+      const waiting = this.pendingPadding !== undefined;
+      this.pendingPadding = p;
+      if (!waiting) {
+        this.map.once('moveend', () => {
+          const q = this.pendingPadding;
+          this.pendingPadding = undefined;
+          if (q && !this.disposed) this.map.setPadding(q);
+        });
+      }
+      return;
+    }
+    this.pendingPadding = undefined;
+    this.map.setPadding(p);
   }
 
   resetBearing(): Promise<void> {
@@ -264,12 +307,15 @@ export class MapLibreMapController implements MapController {
     }
     return new Promise<void>((resolve) => {
       const done = () => {
+        if (this.continuingEase) return;
         this.movesInFlight.delete(done);
         this.map.off('moveend', done);
         resolve();
       };
       this.movesInFlight.add(done);
-      this.map.once('moveend', done);
+      this.map.on('moveend', done);
+      const z = zoom === undefined ? undefined : toMapLibreZoom(zoom);
+      this.easing = { center, zoom: z, endsAt: performance.now() + ANIMATION_MS };
       this.map.easeTo({
         center,
         ...(zoom === undefined ? {} : { zoom: toMapLibreZoom(zoom) }),
