@@ -1,10 +1,9 @@
-import { InjectionToken, Module, lazySingleton, moduleRoute } from './framework';
+import { DeferredModule, InjectionToken, Module, lazySingleton, moduleRoute } from './framework';
 import { AppController } from './AppController';
 import { ClienteLogoRepository } from './modules/database/ClienteLogoRepository';
 import type { IModelRepository } from './modules/database/IModelRepository';
 import { NotificacaoRepository } from './modules/database/NotificacaoRepository';
 import { TokenUserRepository } from './modules/database/TokenUserRepository';
-import { HomeModule } from './modules/home/HomeModule';
 import { SideHomeMenuController } from './modules/home/side_menu/SideHomeMenuController';
 import { CustomDio } from './modules/http/CustomDio';
 import { baseOptions, createPlainClient, type BaseOptions, type HttpClient } from './modules/http/HttpClient';
@@ -76,6 +75,7 @@ export class AppModule extends Module {
   override routes = [
     moduleRoute('/', new WelcomeModule()),
     moduleRoute('/login', new LoginModule()),
-    moduleRoute('/home', new HomeModule()),
+    // the signed-in screens (and the map library after them) are fetched once a path leads there
+    moduleRoute('/home', new DeferredModule(() => import('./modules/home/HomeModule').then((m) => new m.HomeModule()))),
   ];
 }

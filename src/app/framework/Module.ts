@@ -37,7 +37,44 @@ export abstract class Module {
   routes: Route[] = [];
 }
 
+/**
+ * A module whose code is fetched the first time a path leads into it, so that screens before it do not
+ * wait for its chunk. Its mount point and lifetimes are this instance's; the loaded module lends it its
+ * bindings and routes.
+ */
+export class DeferredModule extends Module {
+  private loading?: Promise<void>;
+  private loadedName?: string;
+  loaded = false;
+
+  constructor(private readonly loader: () => Promise<Module>) {
+    super();
+  }
+
+  get name(): string | undefined {
+    return this.loadedName;
+  }
+
+  /** Fetches the module once; a failed fetch can be tried again. */
+  load(): Promise<void> {
+    this.loading ??= this.loader().then(
+      (m) => {
+        this.binds = m.binds;
+        this.routes = m.routes;
+        this.loadedName = moduleName(m);
+        this.loaded = true;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+}
+
 export function moduleName(module: Module): string {
+  if (module instanceof DeferredModule) return module.name ?? 'DeferredModule';
   return module.constructor.name || 'Module';
 }
 

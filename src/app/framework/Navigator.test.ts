@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appInternals, createApp, type App } from './App';
+import { DeferredModule, Module, moduleRoute } from './Module';
 import type { EntryHandle, StackEntry } from './Navigator';
 import {
   AuthService,
@@ -7,10 +8,13 @@ import {
   FeedService,
   FiltroController,
   GridService,
+  HomeModule,
   Journal,
   ListController,
+  LoginModule,
   REPOSITORY,
   RootModule,
+  SingleModule,
   UserRepository,
 } from './testTree';
 
@@ -321,5 +325,80 @@ describe('bindings and module lifetimes', () => {
     expect(() => nav.navigate('/')).toThrow('disposed');
     await expect(nav.pushNamed('/')).rejects.toThrow('disposed');
     await settled();
+  });
+});
+
+describe('deferred modules', () => {
+  class DeferredRoot extends Module {
+    readonly loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    constructor(journal: Journal) {
+      super();
+      const page = () => () => null;
+      this.routes = [
+        moduleRoute('/', new SingleModule('welcome', page)),
+        moduleRoute('/login', new LoginModule(page)),
+        moduleRoute(
+          '/home',
+          new DeferredModule(
+            () =>
+              new Promise<Module>((resolve, reject) =>
+                this.loads.push({ resolve: () => resolve(new HomeModule(journal, page, () => null)), reject }),
+              ),
+          ),
+        ),
+      ];
+    }
+  }
+
+  function deferredSetup() {
+    const journal = new Journal();
+    const root = new DeferredRoot(journal);
+    const app = createApp(root, { initialPath: '/' });
+    apps.push(app);
+    return { app, root, nav: app.navigator };
+  }
+
+  it('fetches the module once, the first time a path leads into it, then lends it its routes and bindings', async () => {
+    const { app, root, nav } = deferredSetup();
+    nav.navigate('/home/start/');
+    const detail = nav.pushNamed<string>('/home/detalheveiculo/');
+    expect(nav.currentPath).toBe('/');
+    expect(root.loads).toHaveLength(1);
+    root.loads[0].resolve();
+    await settled();
+    expect(nav.currentPath).toBe('/home/detalheveiculo/');
+    const page = entry(app, '/home/start/').injector;
+    expect(page.get(GridService)).toBe(entry(app, '/home/detalheveiculo/').injector.get(GridService));
+    expect(() => page.get(DetalheController)).toThrow('in DeferredRoot > HomeModule');
+    nav.pop('back');
+    await expect(detail).resolves.toBe('back');
+    // loaded: later moves are immediate
+    nav.navigate('/home/relatorio/');
+    expect(nav.currentPath).toBe('/home/relatorio/');
+  });
+
+  it('drops a move into the module when another navigation came while it loaded', async () => {
+    const { root, nav } = deferredSetup();
+    nav.navigate('/home/start/');
+    const pushed = nav.pushNamed('/home/detalheveiculo/');
+    nav.navigate('/login/');
+    root.loads[0].resolve();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.paths).toEqual(['/login/']);
+  });
+
+  it('stays where it is when the fetch fails, and tries again on the next move', async () => {
+    const { root, nav } = deferredSetup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    nav.navigate('/home/start/');
+    root.loads[0].reject(new Error('offline'));
+    await settled();
+    expect(log).toHaveBeenCalledWith('Falha ao carregar /home/start/: offline');
+    expect(nav.currentPath).toBe('/');
+    nav.navigate('/home/start/');
+    root.loads[1].resolve();
+    await settled();
+    expect(nav.currentPath).toBe('/home/start/');
+    log.mockRestore();
   });
 });

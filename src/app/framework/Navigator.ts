@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Injector } from './Injector';
 import type { ChildRoute, Module, Transition } from './Module';
-import { matchRoute, resolvePath, type MatchLevel } from './RouteMatcher';
+import { matchRoute, resolvePath, unloadedOnPath, type MatchLevel } from './RouteMatcher';
 import type { ScopeRegistry } from './ScopeRegistry';
 
 export interface Navigator {
@@ -115,6 +115,8 @@ export class NavigationStack {
   private readonly settlers = new Map<EntryHandle, Settle>();
   private nextId = 1;
   private disposed = false;
+  /** Counts navigations that replace the stack; a deferred move made before the newest one is dropped. */
+  private navigations = 0;
 
   /** Resolves relative paths against the current top entry. */
   readonly navigator: Navigator;
@@ -163,6 +165,13 @@ export class NavigationStack {
     let match;
     try {
       this.checkAlive();
+      const waiting = this.unloaded(path, base);
+      if (waiting) {
+        const seq = this.navigations;
+        return waiting.then(() =>
+          this.disposed || seq !== this.navigations ? undefined : this.push<R>(path, args, base),
+        );
+      }
       match = this.match(path, base);
     } catch (e) {
       return Promise.reject(e);
@@ -175,6 +184,28 @@ export class NavigationStack {
 
   navigate(path: string, args: Record<string, unknown> | undefined, base: EntryHandle | null): void {
     this.checkAlive();
+    this.navigateAs(++this.navigations, path, args, base);
+  }
+
+  private navigateAs(
+    seq: number,
+    path: string,
+    args: Record<string, unknown> | undefined,
+    base: EntryHandle | null,
+  ): void {
+    const waiting = this.unloaded(path, base);
+    if (waiting) {
+      // the stack changes once the code has come, unless another navigation came first
+      waiting.then(
+        () => {
+          if (!this.disposed && seq === this.navigations) this.navigateAs(seq, path, args, base);
+        },
+        (e: unknown) => {
+          console.log(`Falha ao carregar ${path}: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      );
+      return;
+    }
     const match = this.match(path, base);
     this.commit(this.navigateLevels(this.entries, match.levels, 0, args ?? {}));
   }
@@ -249,6 +280,13 @@ export class NavigationStack {
 
   private checkAlive(): void {
     if (this.disposed) throw new Error('The app has been disposed');
+  }
+
+  /** Loads the deferred modules the path leads into; undefined when there are none. */
+  private unloaded(path: string, base: EntryHandle | null): Promise<void> | undefined {
+    const waiting = unloadedOnPath(this.root, resolvePath(path, base?.path ?? '/'));
+    if (waiting.length === 0) return undefined;
+    return Promise.all(waiting.map((m) => m.load())).then(() => undefined);
   }
 
   private match(path: string, base: EntryHandle | null) {

@@ -1,4 +1,4 @@
-import { moduleName, type ChildRoute, type Module, type Route, type Transition } from './Module';
+import { DeferredModule, moduleName, type ChildRoute, type Module, type Route, type Transition } from './Module';
 
 /** One stack level of a matched path: a host page (with an outlet) or the page itself. */
 export interface MatchLevel {
@@ -176,6 +176,25 @@ export function matchRoute(root: Module, path: string): RouteMatch | null {
     if (!best || compareScore(candidate.score, best.score) > 0) best = candidate;
   }
   return best ? { path, levels: best.levels } : null;
+}
+
+/** Deferred modules not yet loaded that `path` (absolute, normalised) leads into. */
+export function unloadedOnPath(root: Module, path: string): DeferredModule[] {
+  const found = new Set<DeferredModule>();
+  const walk = (routes: readonly Route[], segs: readonly string[]) => {
+    for (const route of routes) {
+      const c = consume(routeSegments(route.path), segs);
+      if (!c) continue;
+      if (route.kind === 'module') {
+        if (route.module instanceof DeferredModule && !route.module.loaded) found.add(route.module);
+        else walk(route.module.routes ?? [], c.rest);
+      } else if (route.children && c.rest.length > 0) {
+        walk(route.children, c.rest);
+      }
+    }
+  };
+  walk(root.routes ?? [], segmentsOf(path));
+  return [...found];
 }
 
 /**

@@ -1,6 +1,6 @@
 export { InjectionToken, lazySingleton, tokenName, ModuleScope } from './Injector';
 export type { Token, Injector, Binding } from './Injector';
-export { Module, childRoute, moduleRoute, moduleName } from './Module';
+export { Module, DeferredModule, childRoute, moduleRoute, moduleName } from './Module';
 export type { Transition, RouteContext, Route, ChildRoute, ModuleRoute } from './Module';
 export { resolvePath, matchRoute, checkModuleTree } from './RouteMatcher';
 export type { RouteMatch, MatchLevel } from './RouteMatcher';

@@ -5,13 +5,13 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
 import { useBind, useNavigator } from '../../framework';
 import { LoadingOverlay } from '../widgets/DialogWidget';
 import { LogoImage } from '../widgets/LogoImage';
 import { lockPortrait } from '../widgets/orientation';
 import type { FocusHandle } from './FocusHandle';
 import { LoginController } from './LoginController';
+import { TextInput } from '../widgets/TextInput';
 
 export const LoginPage = observer(function LoginPage() {
   const controller = useBind(LoginController);
@@ -114,7 +114,7 @@ function LoginField(props: {
 }) {
   const { label, value, onChange, focused, handle, error, type, autoComplete } = props;
   return (
-    <TextField
+    <TextInput
       label={label}
       variant="filled"
       fullWidth
@@ -129,17 +129,13 @@ function LoginField(props: {
       onFocus={() => handle?.setFocused(true)}
       onBlur={() => handle?.setFocused(false)}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        formHelperText: { sx: { fontWeight: 700 } },
-        inputLabel: { sx: { color: focused ? '#296FB9 !important' : '#889199' } },
-        input: {
-          sx: {
-            borderRadius: '4px',
-            bgcolor: focused ? '#FFFFFF !important' : '#1D262F',
-            color: focused ? '#000000' : '#FFFFFF',
-            '&:hover': { bgcolor: focused ? '#FFFFFF' : '#1D262F' },
-          },
-        },
+      helperSx={{ fontWeight: 700 }}
+      labelSx={{ color: focused ? '#296FB9 !important' : '#889199' }}
+      inputSx={{
+        borderRadius: '4px',
+        bgcolor: focused ? '#FFFFFF !important' : '#1D262F',
+        color: focused ? '#000000' : '#FFFFFF',
+        '&:hover': { bgcolor: focused ? '#FFFFFF' : '#1D262F' },
       }}
     />
   );

@@ -3,12 +3,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useBind, useNavigator } from '../../framework';
 import { RememberStore } from './RememberStore';
+import { TextInput } from '../widgets/TextInput';
 
 export const RememberPage = observer(function RememberPage({ title }: { title: string }) {
   const store = useBind(RememberStore);
@@ -37,14 +37,14 @@ export const RememberPage = observer(function RememberPage({ title }: { title: s
         <Typography sx={{ color: '#000', mb: 3 }}>
           Informe seu E-mail e solicite o envio do código de verificação para alterar sua senha.
         </Typography>
-        <TextField
+        <TextInput
           label="Email"
           type="email"
           variant="standard"
           fullWidth
           value={store.email ?? ''}
           onChange={(e) => store.changeEmail(e.target.value)}
-          slotProps={{ input: { sx: { color: '#757575', borderRadius: '4px' } } }}
+          inputSx={{ color: '#757575', borderRadius: '4px' }}
         />
         <Button
           variant="contained"

@@ -1,5 +1,4 @@
-import { Client, Versions, type IFrame, type IMessage, type IStompSocket } from '@stomp/stompjs';
-import SockJS from 'sockjs-client';
+import type { Client, IFrame, IMessage, IStompSocket } from '@stomp/stompjs';
 import { config } from '../../config';
 import { describeHttpError } from '../http/describeHttpError';
 import { Comando } from '../models/Comando';
@@ -52,9 +51,24 @@ export function resolveEndpoint(url: string): string {
   return url;
 }
 
+type StompLib = typeof import('@stomp/stompjs');
+type SockJsLib = typeof import('sockjs-client');
+
+/** The channel's libraries, fetched with the first connection rather than before the sign-in screen. */
+let libraries: Promise<{ stomp: StompLib; sockJs: SockJsLib }> | undefined;
+let SockJS: SockJsLib | undefined;
+
+function loadLibraries(): Promise<{ stomp: StompLib; sockJs: SockJsLib }> {
+  libraries ??= Promise.all([import('@stomp/stompjs'), import('sockjs-client')]).then(([stomp, sockJs]) => {
+    SockJS = sockJs.default;
+    return { stomp, sockJs: sockJs.default };
+  });
+  return libraries;
+}
+
 function sockJsSocket(url: string): IStompSocket {
   // The raw WebSocket transport of SockJS: "<endpoint>/<server>/<session>/websocket".
-  return new SockJS(url, undefined, { transports: ['websocket'] }) as unknown as IStompSocket;
+  return new SockJS!(url, undefined, { transports: ['websocket'] }) as unknown as IStompSocket;
 }
 
 function eventText(e: unknown): string {
@@ -123,15 +137,23 @@ export class WebsocketService {
       console.log('<<<<<<<<<<<connectSocket01 sem sessão>>>>>>>>>>>>>>>');
       return;
     }
+    let stomp: StompLib;
+    try {
+      ({ stomp } = await loadLibraries());
+    } catch (e) {
+      libraries = undefined;
+      console.log('<<<<<<<<<<<connectSocket01 sem biblioteca: ' + eventText(e) + '>>>>>>>>>>>>>>>');
+      return;
+    }
     // A disconnect, or another connect, got in while the session was being read.
     if (generation !== this.generation || this.stompClient) return;
 
-    const client: Client = new Client({
+    const client: Client = new stomp.Client({
       webSocketFactory: () => {
         this.attemptStartedAt = Date.now();
         return this.socketFactory(this.url);
       },
-      stompVersions: new Versions(['1.0', '1.1', '1.2']),
+      stompVersions: new stomp.Versions(['1.0', '1.1', '1.2']),
       connectHeaders: {
         login: config.stompLogin,
         passcode: config.stompPasscode,
