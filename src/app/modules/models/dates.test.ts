@@ -32,6 +32,10 @@ describe('date rule, device-local form', () => {
     // digits beyond the millisecond are cut off, never rounded
     ['2024-01-31T12:00:00.123999Z', '2024-01-31T12:00:00.123Z'],
     ['2024-01-31T12:00:00.999999999Z', '2024-01-31T12:00:00.999Z'],
+    // leap day, years before 100 and a date the offset moves into the next year
+    ['2024-02-29T23:30:00-03:00', '2024-03-01T02:30:00Z'],
+    ['0050-06-01T00:00:00Z', '0050-06-01T00:00:00Z'],
+    ['2024-12-31T22:00:00-03:00', '2025-01-01T01:00:00Z'],
   ])('%s is the instant %s, held device-local', (text, instant) => {
     const dt = readDateTime(text, 'local');
     expect(dt.toMillis()).toBe(utc(instant));
@@ -47,6 +51,9 @@ describe('date rule, device-local form', () => {
 
   it.each<[string, unknown]>([
     ['an impossible day', '2023-02-29T00:00:00'],
+    ['an impossible day with an offset', '2023-02-29T00:00:00-03:00'],
+    ['day 31 of a 30-day month in UTC', '2024-04-31T00:00:00Z'],
+    ['a year beyond the date range, with an offset', '+275761-01-01T00:00:00Z'],
     ['month 13', '2024-13-01T00:00:00'],
     ['hour 25', '2024-01-31T25:00:00'],
     ['minute 60', '2024-01-31T12:60:00'],

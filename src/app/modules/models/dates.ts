@@ -1,4 +1,4 @@
-import { DateTime, FixedOffsetZone, IANAZone, type Zone } from 'luxon';
+import { DateTime, IANAZone, type Zone } from 'luxon';
 import { kindOf, valueFailure } from './JsonReadError';
 
 /** Zone in which alerts, commands and track points hold a date that arrived as text. */
@@ -53,22 +53,28 @@ export function parseIsoInstant(text: string): ParsedText | undefined {
     extraMicros = Number(six.slice(3));
   }
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
-  let zone: Zone | undefined;
+  let offsetMinutes: number | undefined;
   if (m[8] !== undefined) {
-    zone = FixedOffsetZone.utcInstance;
+    offsetMinutes = 0;
   } else if (m[9] !== undefined) {
     const oh = Number(m[10]);
     const om = m[11] === undefined ? 0 : Number(m[11]);
     if (oh > 23 || om > 59) return undefined;
-    zone = FixedOffsetZone.instance((m[9] === '-' ? -1 : 1) * (oh * 60 + om));
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
   }
-  // luxon checks the calendar (e.g. 2023-02-29 is invalid) and the representable range
-  const dt =
-    zone === undefined
-      ? DateTime.local(year, month, day, hour, minute, second, millisecond)
-      : DateTime.local(year, month, day, hour, minute, second, millisecond, { zone });
-  if (!dt.isValid) return undefined;
-  return { dateTime: zone === undefined ? dt : dt.toLocal(), extraMicros };
+  if (offsetMinutes === undefined) {
+    // device-local wall time: luxon checks the calendar (2023-02-29 is invalid) and the range
+    const dt = DateTime.local(year, month, day, hour, minute, second, millisecond);
+    return dt.isValid ? { dateTime: dt, extraMicros } : undefined;
+  }
+  // A text with its offset is an instant: found with the platform's own calendar arithmetic, which
+  // costs far less than a zoned luxon date per field of every live frame.
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millisecond);
+  if (utc.getUTCDate() !== day || utc.getUTCMonth() !== month - 1) return undefined;
+  const dt = DateTime.fromMillis(utc.getTime() - offsetMinutes * 60_000);
+  return dt.isValid ? { dateTime: dt, extraMicros } : undefined;
 }
 
 function fromEpochMillis(v: number): DateTime {

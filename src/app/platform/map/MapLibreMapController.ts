@@ -600,7 +600,7 @@ function buildStyle(mapType: MapType, traffic: boolean): maplibregl.StyleSpecifi
   const empty = { type: 'FeatureCollection', features: [] as ShapeFeature[] };
   sources[SHAPE_SOURCE] = { type: 'geojson', data: empty };
   sources[LINE_SOURCE] = { type: 'geojson', data: empty, tolerance: 0.2 };
-  sources[MARKER_SOURCE] = { type: 'geojson', data: empty, buffer: 256, tolerance: 0 };
+  sources[MARKER_SOURCE] = { type: 'geojson', data: empty, buffer: 0, tolerance: 0 };
   layers.push(
     {
       id: 'app-circles-fill',
