@@ -46,8 +46,6 @@ export interface SustainedResult {
   heapToMb: number;
   /** (heapTo - heapFrom) / heapFrom. */
   heapGrowth: number;
-  /** Gzipped bytes of the JS files fetched before the sign-in screen showed, and their names. */
-  signInScripts: string[];
 }
 
 interface BenchWindow {
@@ -148,16 +146,8 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     page.on('crash', () => log('page crashed'));
     page.on('pageerror', (e) => log('page error: ' + e.message));
 
-    // first visit: the scripts the sign-in screen needs, then sign in (the session is stored)
-    const scripts: string[] = [];
-    let signInShown = false;
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (!signInShown && /\.m?js$/.test(path)) scripts.push(path);
-    });
+    // first visit: sign in (the session is stored)
     await page.goto(sim.url + '/');
-    await page.getByRole('button', { name: 'LOGAR' }).waitFor();
-    signInShown = true;
     await signIn(page);
     await page.waitForFunction((n) => (window as unknown as BenchWindow).__fleetMap?.count === n, vehicles, {
       timeout: 120_000,
@@ -165,10 +155,14 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
 
     // a fresh start with the stored session: load to every vehicle drawn
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.drawnAllAt !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).__bench.drawnAllAt !== undefined,
+      null,
+      {
+        timeout: 120_000,
+        polling: 100,
+      },
+    );
     const firstAllDrawnMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.drawnAllAt!);
     log(`all ${vehicles} vehicles drawn ${firstAllDrawnMs.toFixed(0)} ms after the page load began`);
 
@@ -238,9 +232,10 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
 
     // let what is in flight arrive, then compare every marker with the simulator's newest state
     let framesApplied = 0;
-    for (let quiet = 0, last = -1; quiet < 5; ) {
+    for (let quiet = 0, last = -1; quiet < 5;) {
       await sleep(200);
-      framesApplied = (await page.evaluate(() => (window as unknown as BenchWindow).__fleetMap!.applied)) - applied0;
+      framesApplied =
+        (await page.evaluate(() => (window as unknown as BenchWindow).__fleetMap!.applied)) - applied0;
       quiet = framesApplied === last ? quiet + 1 : 0;
       last = framesApplied;
     }
@@ -249,7 +244,9 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     const stale = await page.evaluate((expected) => {
       const c = (window as unknown as BenchWindow).__filtroVeiculo!.controller as {
         markers: Map<number, { position: { latitude: number; longitude: number } }>;
-        mapController: { markers: { markers: Map<string, { position: { latitude: number; longitude: number } }> } };
+        mapController: {
+          markers: { markers: Map<string, { position: { latitude: number; longitude: number } }> };
+        };
       };
       const shown = c.mapController.markers.markers;
       let bad = 0;
@@ -274,7 +271,8 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
       const s = Math.floor((bench.agesAt[i] - bench.agesAt[0]) / 5000) * 5;
       bySecond.set(s, [...(bySecond.get(s) ?? []), a]);
     });
-    for (const [s, xs] of bySecond) log(`  from second ${s}: ${xs.length} shown, median age ${percentile(xs, 0.5)} ms`);
+    for (const [s, xs] of bySecond)
+      log(`  from second ${s}: ${xs.length} shown, median age ${percentile(xs, 0.5)} ms`);
     const pageT1 = pageT0 + (Date.now() - t0);
     // the forced collection that reads the heap is the bench's, not the app's
     const inWindow = bench.longTasks.filter(
@@ -282,7 +280,9 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     );
     const longestTaskMs = inWindow.reduce((m, [, d]) => Math.max(m, d), 0);
     const wall = m1.Timestamp - m0.Timestamp;
-    log(`main thread busy ${((100 * (m1.TaskDuration - m0.TaskDuration)) / wall).toFixed(0)} % of the window`);
+    log(
+      `main thread busy ${((100 * (m1.TaskDuration - m0.TaskDuration)) / wall).toFixed(0)} % of the window`,
+    );
     return {
       vehicles,
       seconds,
@@ -299,7 +299,6 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
       heapFromMb: heap0 / 1e6,
       heapToMb: heap1 / 1e6,
       heapGrowth: (heap1 - heap0) / heap0,
-      signInScripts: scripts,
     };
   } finally {
     await browser.close();
@@ -315,10 +314,31 @@ if (process.argv[1]?.endsWith('sustained.ts')) {
     log: (l) => console.log(l),
     profile: process.argv.includes('--profile'),
   }).then(
-    (r) => console.log(JSON.stringify(r, null, 1)),
+    (r) => console.log(formatSustainedBench(r).join('\n')),
     (e: unknown) => {
       console.error(e);
       process.exitCode = 1;
     },
   );
+}
+
+/** One line per figure, each with its goal and whether it is met. */
+export function formatSustainedBench(r: SustainedResult): string[] {
+  const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+  const pct = (x: number) => (100 * x).toFixed(1) + ' %';
+  return [
+    `sustained load: ${r.vehicles} vehicles, ${r.framesSent} frames sent in ${r.seconds} s ` +
+      `(${(r.framesSent / r.seconds).toFixed(0)}/s)`,
+    `  frames applied / sent ${r.appliedRatio.toFixed(3)} (${r.framesApplied}/${r.framesSent}), ` +
+      `${r.stale} markers off their newest position (goal 1.0, 0) ${mark(r.appliedRatio === 1 && r.stale === 0)}`,
+    `  p95 age of a shown position ${r.ageP95Ms.toFixed(0)} ms, max ${r.ageMaxMs.toFixed(0)} ms ` +
+      `(goal <= 1000 ms) ${mark(r.ageP95Ms <= 1000)}`,
+    `  main thread in script ${pct(r.scriptShare)} of wall time (goal <= 30 %) ${mark(r.scriptShare <= 0.3)}`,
+    `  longest main-thread task ${r.longestTaskMs.toFixed(0)} ms (goal <= 100 ms; 0: none over 50 ms) ` +
+      mark(r.longestTaskMs <= 100),
+    `  page load to all ${r.vehicles} vehicles drawn ${r.firstAllDrawnMs.toFixed(0)} ms (goal <= 2000 ms) ` +
+      mark(r.firstAllDrawnMs <= 2000),
+    `  JS heap ${r.heapFromMb.toFixed(1)} MB -> ${r.heapToMb.toFixed(1)} MB, growth ${pct(r.heapGrowth)} ` +
+      `(goal <= 10 %) ${mark(r.heapGrowth <= 0.1)}`,
+  ];
 }
