@@ -600,7 +600,9 @@ function buildStyle(mapType: MapType, traffic: boolean): maplibregl.StyleSpecifi
   const empty = { type: 'FeatureCollection', features: [] as ShapeFeature[] };
   sources[SHAPE_SOURCE] = { type: 'geojson', data: empty };
   sources[LINE_SOURCE] = { type: 'geojson', data: empty, tolerance: 0.2 };
-  sources[MARKER_SOURCE] = { type: 'geojson', data: empty, buffer: 0, tolerance: 0 };
+  // Each marker's id is its feature's own key: the map matches symbols across updates by key, and markers
+  // without text would otherwise all share one, which makes every update compare every pair of them.
+  sources[MARKER_SOURCE] = { type: 'geojson', data: empty, buffer: 0, tolerance: 0, promoteId: 'fid' };
   layers.push(
     {
       id: 'app-circles-fill',

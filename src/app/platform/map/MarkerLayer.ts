@@ -14,6 +14,7 @@ export interface PointFeature {
 }
 
 export interface MarkerFeatureProps {
+  fid: number;
   mid: string;
   icon: string;
   rot: number;
@@ -180,6 +181,7 @@ export class MarkerLayer {
       id: fid,
       geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
       properties: {
+        fid,
         mid: marker.id,
         icon: icon.key,
         rot: marker.rotation ?? 0,
