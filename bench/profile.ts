@@ -41,7 +41,10 @@ export async function stopProfile(cdp: CDPSession, top = 30): Promise<string> {
     [...m]
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
-      .map(([k, us]) => `${(us / 1000).toFixed(1).padStart(9)} ms ${((100 * us) / total).toFixed(1).padStart(5)} %  ${k}`)
+      .map(
+        ([k, us]) =>
+          `${(us / 1000).toFixed(1).padStart(9)} ms ${((100 * us) / total).toFixed(1).padStart(5)} %  ${k}`,
+      )
       .join('\n');
   return `by function (self time):\n${fmt(byFn, top)}\nby script:\n${fmt(byUrl, 10)}`;
 }
