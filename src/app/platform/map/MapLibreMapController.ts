@@ -47,7 +47,8 @@ const ANIMATION_MS = 700;
 /**
  * Under a stream of changes, markers reach the map source at most this often: each change of the source
  * makes the map lay its tiles out and place its symbols again, which under a live fleet load would
- * otherwise take most of the main thread. A lone change (a tap, a selection) still goes out at once.
+ * otherwise take most of the main thread. The first change after a quiet spell goes out on the next
+ * frame; under a live load a change waits at most this long.
  */
 const MARKER_UPDATE_INTERVAL_MS = 500;
 /** Half the side of the square around a tap that may hit a marker (fingers are not points). */
