@@ -72,6 +72,19 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('message-dialog')).toContainText('Sem conexão com a internet!');
   });
 
+  test('signed-in screens that cannot be fetched say so, and the app starts again', async ({ page }) => {
+    await page.goto('/');
+    await page.route(/\/assets\/HomeModule-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await fillAndSignIn(page, 'demo', 'demo123');
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText('Sem conexão com a internet!');
+    expect(await currentPath(page)).toBe('/login/#overlay');
+    // the connection is back: "Ok" starts the app again, which finds the stored session
+    await page.unrouteAll();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => currentPath(page)).toBe('/home/start/filterveiculo/');
+  });
+
   test('a good sign-in lands on the home route, and back does not return to sign-in', async ({
     page,
     sim,
@@ -104,6 +117,10 @@ test.describe('sign-in', () => {
     sim,
   }) => {
     await signedIn(page, sim, false);
+    // the home screen checks the session too: the failure is for the welcome screen's check
+    await page.waitForFunction(
+      () => (window as unknown as { __fleetMap?: unknown }).__fleetMap !== undefined,
+    );
     await sim.control.failNext({ path: '/api/authenticate/findUsuarioAutorized/mobile', delayMs: 1500 });
     await page.reload();
     await expect(page.getByTestId('welcome-page')).toBeVisible();

@@ -15,7 +15,7 @@ import { config } from './app/config';
 import { DatabaseHelper } from './app/modules/database/DatabaseHelper';
 import { getPush } from './app/platform/Push';
 import { registerServiceWorker } from './app/platform/serviceWorker';
-import { handlePushTap, timeZoneLines } from './app/startup';
+import { handlePushTap, reportLoadFailure, timeZoneLines } from './app/startup';
 
 async function main(): Promise<void> {
   // 1. time-zone database (the browser's IANA data)
@@ -37,7 +37,11 @@ async function main(): Promise<void> {
   await registerServiceWorker();
   // 6-8. root module, root screen, run
   const root = new AppModule();
-  const app = createApp(root, { initialPath: '/', useBrowserHistory: true });
+  const app = createApp(root, {
+    initialPath: '/',
+    useBrowserHistory: true,
+    onLoadError: () => void reportLoadFailure(app.navigator),
+  });
   running.app = app;
   setAppContext(app.navigator, app.injector);
   if (config.testHooks) (window as unknown as { __nav: unknown }).__nav = app.navigator;

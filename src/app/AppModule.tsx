@@ -76,6 +76,9 @@ export class AppModule extends Module {
     moduleRoute('/', new WelcomeModule()),
     moduleRoute('/login', new LoginModule()),
     // the signed-in screens (and the map library after them) are fetched once a path leads there
-    moduleRoute('/home', new DeferredModule(() => import('./modules/home/HomeModule').then((m) => new m.HomeModule()))),
+    moduleRoute(
+      '/home',
+      new DeferredModule(() => import('./modules/home/HomeModule').then((m) => new m.HomeModule())),
+    ),
   ];
 }

@@ -1,6 +1,7 @@
 import type { Navigator } from './framework';
 import type { PushMessage } from './platform/Push';
 import { PayloadNotification } from './modules/models/PayloadNotification';
+import { DialogMessage } from './modules/widgets/DialogMessage';
 
 /** The three time-zone lines printed at start-up: count, first and last IANA zone of the browser. */
 export function timeZoneLines(zones: readonly string[] = supportedTimeZones()): string[] {
@@ -29,4 +30,17 @@ export function handlePushTap(message: PushMessage, navigator: Navigator | undef
     return;
   }
   void navigator?.pushNamed('/home/detalheveiculo/' + text, { veiculoId: Number(text) });
+}
+
+/**
+ * The code of the screens a move led into could not be fetched (the connection dropped after the app
+ * loaded, or a new version replaced the files): say so, then start the app again. The browser keeps a
+ * failed module fetch as failed for the life of the page, so only a new page can fetch it again.
+ */
+export async function reportLoadFailure(
+  navigator: Navigator,
+  restart: () => void = () => location.reload(),
+): Promise<void> {
+  await DialogMessage.messageDialogMaterial(navigator, undefined, 'Sem conexão com a internet!', 'Ok');
+  restart();
 }

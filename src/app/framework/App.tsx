@@ -25,6 +25,8 @@ export interface AppOptions {
   useBrowserHistory?: boolean;
   /** With browser history, show the top path in the URL's hash (default true). */
   mirrorUrl?: boolean;
+  /** Told when a move into a deferred module failed because its code could not be fetched. */
+  onLoadError?: (path: string, error: unknown) => void;
 }
 
 /** Internals for tests and tooling; pages use the hooks instead. */
@@ -54,6 +56,7 @@ export function createApp(root: Module, options: AppOptions = {}): App {
   checkModuleTree(root);
   const scopes = new ScopeRegistry(root);
   const stack = new NavigationStack(root, scopes, options.initialPath ?? '/');
+  stack.onLoadError = options.onLoadError;
   const history =
     options.useBrowserHistory && typeof window !== 'undefined'
       ? new HistorySync(stack, window, options.mirrorUrl ?? true)

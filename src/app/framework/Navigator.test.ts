@@ -342,7 +342,10 @@ describe('deferred modules', () => {
           new DeferredModule(
             () =>
               new Promise<Module>((resolve, reject) =>
-                this.loads.push({ resolve: () => resolve(new HomeModule(journal, page, () => null)), reject }),
+                this.loads.push({
+                  resolve: () => resolve(new HomeModule(journal, page, () => null)),
+                  reject,
+                }),
               ),
           ),
         ),

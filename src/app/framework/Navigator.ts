@@ -117,6 +117,8 @@ export class NavigationStack {
   private disposed = false;
   /** Counts navigations that replace the stack; a deferred move made before the newest one is dropped. */
   private navigations = 0;
+  /** Told when the code of a deferred module could not be fetched; the stack stays as it was. */
+  onLoadError?: (path: string, error: unknown) => void;
 
   /** Resolves relative paths against the current top entry. */
   readonly navigator: Navigator;
@@ -168,8 +170,12 @@ export class NavigationStack {
       const waiting = this.unloaded(path, base);
       if (waiting) {
         const seq = this.navigations;
-        return waiting.then(() =>
-          this.disposed || seq !== this.navigations ? undefined : this.push<R>(path, args, base),
+        return waiting.then(
+          () => (this.disposed || seq !== this.navigations ? undefined : this.push<R>(path, args, base)),
+          (e: unknown) => {
+            this.loadFailed(path, e);
+            return undefined;
+          },
         );
       }
       match = this.match(path, base);
@@ -200,9 +206,7 @@ export class NavigationStack {
         () => {
           if (!this.disposed && seq === this.navigations) this.navigateAs(seq, path, args, base);
         },
-        (e: unknown) => {
-          console.log(`Falha ao carregar ${path}: ${e instanceof Error ? e.message : String(e)}`);
-        },
+        (e: unknown) => this.loadFailed(path, e),
       );
       return;
     }
@@ -280,6 +284,11 @@ export class NavigationStack {
 
   private checkAlive(): void {
     if (this.disposed) throw new Error('The app has been disposed');
+  }
+
+  private loadFailed(path: string, e: unknown): void {
+    console.log(`Falha ao carregar ${path}: ${e instanceof Error ? e.message : String(e)}`);
+    if (!this.disposed) this.onLoadError?.(path, e);
   }
 
   /** Loads the deferred modules the path leads into; undefined when there are none. */

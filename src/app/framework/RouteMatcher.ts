@@ -1,4 +1,11 @@
-import { DeferredModule, moduleName, type ChildRoute, type Module, type Route, type Transition } from './Module';
+import {
+  DeferredModule,
+  moduleName,
+  type ChildRoute,
+  type Module,
+  type Route,
+  type Transition,
+} from './Module';
 
 /** One stack level of a matched path: a host page (with an outlet) or the page itself. */
 export interface MatchLevel {
