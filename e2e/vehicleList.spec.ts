@@ -272,6 +272,8 @@ test.describe('vehicle list', () => {
     await expect(card(page, second.id)).toHaveAttribute('data-expanded', 'false');
 
     await card(page, first.id).getByTestId('card-head').click();
+    // the panel's buttons move while it opens: tap once it stands
+    await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().height)).toBe(286);
     await panel.getByRole('button', { name: 'Mostrar no mapa' }).click();
     expect(await listResult(page)).toEqual({ follow: first.id });
     await expect(page.getByTestId('list-filtro-veiculo-page')).toHaveCount(0);
