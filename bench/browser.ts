@@ -1,5 +1,5 @@
 // Headless Chromium for the bench: Debian's chromium, phone-sized pages, nothing leaves the machine.
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -42,9 +42,18 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  // tsx names functions through a helper of its own; the functions sent to the page call it there
+  await context.addInitScript('globalThis.__name = (f) => f');
   await context.route(
     (url) => !isLoopback(url),
     (route) => route.abort('blockedbyclient'),
   );
   return context;
+}
+
+/** Signs the simulator's demo user in from the sign-in screen. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Login').fill('demo');
+  await page.getByLabel('Senha').fill('demo123');
+  await page.getByRole('button', { name: 'LOGAR' }).click();
 }

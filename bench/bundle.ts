@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSim } from '../sim/server';
 import { launchChromium, phoneContext } from './browser';
+import { failureText } from './stats';
 
 export interface BundleResult {
   /** Gzipped bytes of the scripts fetched until the sign-in screen showed. */
@@ -75,7 +76,7 @@ if (process.argv[1]?.endsWith('bundle.ts')) {
   runBundleBench(dist).then(
     (r) => console.log(formatBundleBench(r, dist)),
     (e: unknown) => {
-      console.error(e instanceof Error ? e.message : String(e));
+      console.error(failureText(e));
       process.exitCode = 1;
     },
   );

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { DataStore } from '../src/app/modules/models/DataStore';
 import { Notificacao } from '../src/app/modules/models/Notificacao';
 import { gridEstaticaJson } from '../test/fixtures/dataStoreJson';
+import { failureText, median } from './stats';
 
 export interface DecodeBenchOptions {
   vehicles?: number;
@@ -25,12 +26,6 @@ export interface DecodeBenchResult {
 }
 
 const GOAL = 3;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function decode(text: string): number {
   const reply = JSON.parse(text) as { dataStores: unknown[]; notificacao: unknown[] };
@@ -83,7 +78,7 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
   runDecodeBench().then(
     (r) => console.log(formatDecodeBench(r)),
     (err: unknown) => {
-      console.error(err instanceof Error ? err.message : String(err));
+      console.error(failureText(err));
       process.exitCode = 1;
     },
   );

@@ -11,6 +11,7 @@ import { formatBundleBench, runBundleBench } from './bundle';
 import { formatDecodeBench, runDecodeBench } from './decode';
 import { formatScalingBench, runScalingBench } from './scaling';
 import { formatSustainedBench, runSustainedBench } from './sustained';
+import { failureText } from './stats';
 
 export interface BenchRunOptions {
   dist?: string;
@@ -76,7 +77,7 @@ if (process.argv[1]?.endsWith('run.ts')) {
     quick: args.includes('--quick'),
     profile: args.includes('--profile'),
   }).catch((e: unknown) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
+    console.error(failureText(e));
     process.exitCode = 1;
   });
 }

@@ -7,7 +7,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSim, type SimHandle } from '../sim/server';
-import { launchChromium, phoneContext } from './browser';
+import { launchChromium, phoneContext, signIn } from './browser';
+import { failureText, median, percentile } from './stats';
 import { startProfile, stopProfile } from './profile';
 
 export interface ScalingOptions {
@@ -75,19 +76,6 @@ interface SessionSummary {
   subscriptions: { id: string; destination: string }[];
 }
 
-function percentile(xs: number[], p: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-}
-
-function median(xs: number[]): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 /**
  * The frames the server would send: each a held vehicle's record a second later and a few metres on,
  * heading and ignition unchanged (the marker keeps its picture), so that the freshness rule takes it.
@@ -129,12 +117,6 @@ async function trackingSubscription(sim: SimHandle, login: string, timeoutMs = 6
     if (Date.now() > until) throw new Error(`no live subscription of ${login} to ${TRACKING}`);
     await new Promise((r) => setTimeout(r, 200));
   }
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Login').fill('demo');
-  await page.getByLabel('Senha').fill('demo123');
-  await page.getByRole('button', { name: 'LOGAR' }).click();
 }
 
 /** One group's outcome in the page. */
@@ -281,7 +263,6 @@ async function openFleet(
     context = await phoneContext(browser);
     const page = await context.newPage();
     // tsx names functions through a helper of its own; the functions sent to the page call it there
-    await page.addInitScript('globalThis.__name = (f) => f');
     page.on('pageerror', (e) => log(`page error (${vehicles} vehicles): ${e.message}`));
     await page.goto(sim.url + '/');
     await signIn(page);
@@ -402,7 +383,7 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
   }).then(
     (r) => console.log(formatScalingBench(r)),
     (e: unknown) => {
-      console.error(e);
+      console.error(failureText(e));
       process.exitCode = 1;
     },
   );

@@ -1,9 +1,10 @@
 // Sustained live load in headless Chromium at phone size: the simulator (in this process, so that every
 // frame it sends is counted) runs the fleet with motion on while the fleet map is open at a city zoom.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { startSim, type SimHandle } from '../sim/server';
 import type { SimVehicle } from '../sim/vehicle';
-import { launchChromium, phoneContext } from './browser';
+import { launchChromium, phoneContext, signIn } from './browser';
+import { failureText, percentile } from './stats';
 import { startProfile, stopProfile } from './profile';
 
 export interface SustainedOptions {
@@ -95,19 +96,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await metrics(cdp)).JSHeapUsedSize;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Login').fill('demo');
-  await page.getByLabel('Senha').fill('demo123');
-  await page.getByRole('button', { name: 'LOGAR' }).click();
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function percentile(xs: number[], p: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-}
 
 /** Counts every tracking report the simulator makes and keeps the newest position per vehicle. */
 function countReports(sim: SimHandle): { sent(): number; reset(): void } {
@@ -140,8 +129,6 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    // tsx names functions through a helper of its own; the functions sent to the page call it there
-    await page.addInitScript('globalThis.__name = (f) => f');
     await page.addInitScript(pageProbe, vehicles);
     page.on('crash', () => log('page crashed'));
     page.on('pageerror', (e) => log('page error: ' + e.message));
@@ -316,7 +303,7 @@ if (process.argv[1]?.endsWith('sustained.ts')) {
   }).then(
     (r) => console.log(formatSustainedBench(r).join('\n')),
     (e: unknown) => {
-      console.error(e);
+      console.error(failureText(e));
       process.exitCode = 1;
     },
   );

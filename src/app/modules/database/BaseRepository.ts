@@ -1,5 +1,5 @@
 import type { Database, SqlValue } from './Database';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper, describeError } from './DatabaseHelper';
 
 export interface RepositoryOptions {
   /** Defaults to `DatabaseHelper.instance`, looked up at each call. */
@@ -38,12 +38,6 @@ export function insertStatement(
   const { columns, params } = rowParams(row);
   const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   return { sql, params };
-}
-
-/** How a failure is printed: its kind and message; bound values never appear in either. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
 }
 
 export abstract class BaseRepository {

@@ -34,7 +34,8 @@ export const CREATE_STATEMENTS: readonly string[] = [
   'create table if not exists clientelogo (path text PRIMARY KEY, logoImg text);',
 ];
 
-function describe(error: unknown): string {
+/** How a failure is printed: its kind and message; bound values never appear in either. */
+export function describeError(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
@@ -91,7 +92,7 @@ export class DatabaseHelper {
       this.failure = undefined;
       return db;
     } catch (error) {
-      console.log(describe(error));
+      console.log(describeError(error));
       this.failure =
         error instanceof DatabaseOpenError
           ? error
@@ -111,7 +112,7 @@ export class DatabaseHelper {
       try {
         await tx.exec(sql);
       } catch (error) {
-        console.log(describe(error));
+        console.log(describeError(error));
       }
     }
   }

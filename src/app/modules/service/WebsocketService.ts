@@ -55,13 +55,13 @@ type StompLib = typeof import('@stomp/stompjs');
 type SockJsLib = typeof import('sockjs-client');
 
 /** The channel's libraries, fetched with the first connection rather than before the sign-in screen. */
-let libraries: Promise<{ stomp: StompLib; sockJs: SockJsLib }> | undefined;
+let libraries: Promise<StompLib> | undefined;
 let SockJS: SockJsLib | undefined;
 
-function loadLibraries(): Promise<{ stomp: StompLib; sockJs: SockJsLib }> {
+function loadLibraries(): Promise<StompLib> {
   libraries ??= Promise.all([import('@stomp/stompjs'), import('sockjs-client')]).then(([stomp, sockJs]) => {
     SockJS = sockJs.default;
-    return { stomp, sockJs: sockJs.default };
+    return stomp;
   });
   return libraries;
 }
@@ -139,7 +139,7 @@ export class WebsocketService {
     }
     let stomp: StompLib;
     try {
-      ({ stomp } = await loadLibraries());
+      stomp = await loadLibraries();
     } catch (e) {
       libraries = undefined;
       console.log('<<<<<<<<<<<connectSocket01 sem biblioteca: ' + eventText(e) + '>>>>>>>>>>>>>>>');

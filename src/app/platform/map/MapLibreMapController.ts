@@ -317,11 +317,7 @@ export class MapLibreMapController implements MapController {
       this.map.on('moveend', done);
       const z = zoom === undefined ? undefined : toMapLibreZoom(zoom);
       this.easing = { center, zoom: z, endsAt: performance.now() + ANIMATION_MS };
-      this.map.easeTo({
-        center,
-        ...(zoom === undefined ? {} : { zoom: toMapLibreZoom(zoom) }),
-        duration: ANIMATION_MS,
-      });
+      this.map.easeTo({ center, ...(z === undefined ? {} : { zoom: z }), duration: ANIMATION_MS });
     });
   }
 
