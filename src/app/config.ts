@@ -49,6 +49,11 @@ export const config = {
     ),
     traffic: text('VITE_TILES_TRAFFIC', ''),
   },
+  /**
+   * Street view opened in a new tab: a URL with "{latitude}", "{longitude}", "{heading}" and "{pitch}"
+   * placeholders. Empty (the default): the street-view buttons open nothing.
+   */
+  streetViewUrl: text('VITE_STREET_VIEW_URL', ''),
   /** Push test adapter and window test hooks (simulator builds only). */
   testHooks: flag('VITE_TEST_HOOKS', false),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),

@@ -1,7 +1,9 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../models/DataStore';
+import { deliveriesDone } from './deferredSubjects';
 import {
+  PickerSearch,
   comparePlaca,
   matchesVehicleSearch,
   searchQuery,
@@ -126,5 +128,84 @@ describe('searchTexts', () => {
       vi.advanceTimersByTime(150);
       expect(handled).toEqual(expected);
     }
+  });
+});
+
+describe('PickerSearch', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup() {
+    const state = {
+      grid: new Map<number, DataStore>([
+        [1, ds({ veiculoId: 1, placa: 'QQQ1111', cliente: 'Alfa' })],
+        [2, ds({ veiculoId: 2, placa: 'BBB2222', cliente: 'Alfa' })],
+        [3, ds({ veiculoId: 3, placa: 'MMM3333', cliente: 'Beta' })],
+      ]),
+    };
+    const shown: number[][] = [];
+    const search = new PickerSearch(
+      () => state.grid.values(),
+      (list) => shown.push(list.map((d) => d.veiculoId!)),
+    );
+    return { state, shown, search };
+  }
+
+  /** Publishes the texts in one step, then lets the deliveries and the pause run out. */
+  async function type(search: PickerSearch, ...texts: string[]) {
+    for (const t of texts) search.publish(t);
+    await deliveriesDone();
+    vi.advanceTimersByTime(150);
+  }
+
+  it('shows the whole fleet by plate at once, then matches in grid order, an equal text again', async () => {
+    const { shown, search } = setup();
+    search.start();
+    expect(shown).toEqual([[2, 3, 1]]);
+    await type(search, 'ALFA');
+    await type(search, 'alfa');
+    await type(search, '');
+    expect(shown).toEqual([
+      [2, 3, 1],
+      [1, 2],
+      [1, 2],
+      [2, 3, 1],
+    ]);
+  });
+
+  it('reads the grid anew at each evaluation, since a fleet load replaces the map', async () => {
+    const { state, shown, search } = setup();
+    search.start();
+    state.grid = new Map([[9, ds({ veiculoId: 9, placa: 'AAA0000', cliente: 'Alfa' })]]);
+    await type(search, 'alfa');
+    expect(shown.at(-1)).toEqual([9]);
+    expect(search.all().map((d) => d.veiculoId)).toEqual([9]);
+  });
+
+  it('forgets a text still waiting for the pause when dropped, also one published in the same step', async () => {
+    const { shown, search } = setup();
+    search.start();
+    search.publish('beta');
+    await deliveriesDone();
+    vi.advanceTimersByTime(100);
+    search.dropPending();
+    search.publish('alf');
+    search.dropPending();
+    await deliveriesDone();
+    vi.advanceTimersByTime(1000);
+    expect(shown).toEqual([[2, 3, 1]]);
+    // a text typed after the drop is evaluated as usual
+    await type(search, 'beta');
+    expect(shown).toEqual([[2, 3, 1], [3]]);
+  });
+
+  it('evaluates nothing more once disposed', async () => {
+    const { shown, search } = setup();
+    search.start();
+    search.publish('beta');
+    search.dispose();
+    await deliveriesDone();
+    vi.advanceTimersByTime(1000);
+    expect(shown).toEqual([[2, 3, 1]]);
   });
 });

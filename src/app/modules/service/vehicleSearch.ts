@@ -1,5 +1,6 @@
-import { debounceTime, distinctUntilChanged, type Observable } from 'rxjs';
+import { debounceTime, distinctUntilChanged, filter, map, merge, type Observable, type Subscription } from 'rxjs';
 import type { DataStore } from '../models/DataStore';
+import { PublishSubject } from './deferredSubjects';
 
 /** Pause in typing after which a search field's text is evaluated. */
 export const SEARCH_DEBOUNCE_MS = 150;
@@ -71,11 +72,69 @@ export function searchVehicles<T extends Searched>(
 /**
  * A search field's texts as they are to be evaluated: the last one of each burst, once typing has paused
  * for `SEARCH_DEBOUNCE_MS`. With `dropRepeats`, a text equal to the one evaluated just before is dropped.
+ * Each signal of `drops` forgets the text still waiting for the pause (a text typed after it waits anew).
  */
 export function searchTexts(
   texts: Observable<string>,
-  options: { dropRepeats?: boolean } = {},
+  options: { dropRepeats?: boolean; drops?: Observable<unknown> } = {},
 ): Observable<string> {
-  const debounced = texts.pipe(debounceTime(SEARCH_DEBOUNCE_MS));
+  const drops = options.drops;
+  const debounced: Observable<string> = drops
+    ? merge(texts, drops.pipe(map(() => DROPPED))).pipe(
+        debounceTime(SEARCH_DEBOUNCE_MS),
+        filter((t): t is string => t !== DROPPED),
+      )
+    : texts.pipe(debounceTime(SEARCH_DEBOUNCE_MS));
   return options.dropRepeats ? debounced.pipe(distinctUntilChanged()) : debounced;
+}
+
+const DROPPED: unique symbol = Symbol('dropped');
+
+/**
+ * The search of a vehicle picker over the grid: the whole fleet in plate order at once when it starts,
+ * then each typed text evaluated once typing pauses (an equal text again, matches in the grid's order).
+ * The grid is read at each evaluation, since a fleet load replaces its map.
+ */
+export class PickerSearch<T extends Searched = DataStore> {
+  /** The typed texts, as the search field publishes them. */
+  readonly queries = new PublishSubject<string>();
+  // through the same delivery queue as the texts, so a drop comes after every text published before it
+  private readonly drops = new PublishSubject<void>();
+  private subscription?: Subscription;
+
+  constructor(
+    private readonly vehicles: () => Iterable<T>,
+    private readonly show: (list: T[]) => void,
+  ) {}
+
+  /** Shows the whole fleet in plate order and starts evaluating the texts published from now on. */
+  start(): void {
+    this.subscription?.unsubscribe();
+    this.show(this.all());
+    this.subscription = searchTexts(this.queries, { drops: this.drops }).subscribe((text) =>
+      this.show(searchVehicles(this.vehicles(), text)),
+    );
+  }
+
+  publish(text: string): void {
+    this.queries.next(text);
+  }
+
+  /** Forgets a text published but not yet evaluated. */
+  dropPending(): void {
+    this.drops.next();
+  }
+
+  /** Every vehicle of the grid in plate order, as it stands now. */
+  all(): T[] {
+    return sortByPlaca(this.vehicles());
+  }
+
+  /** The owning store has gone: nothing more is evaluated. */
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.queries.complete();
+    this.drops.complete();
+  }
 }
