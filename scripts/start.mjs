@@ -5,9 +5,15 @@ import { existsSync } from 'node:fs';
 const port = process.env.PORT ?? '8080';
 const vehicles = process.env.SIM_VEHICLES ?? '40';
 
+// the steps' own output is shown only when one fails, so the console keeps the URL and the logins
 function run(cmd, args) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  const r = spawnSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? '');
+    process.stderr.write(r.stderr ?? '');
+    if (r.error) console.error(r.error.message);
+    process.exit(r.status ?? 1);
+  }
 }
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund']);
@@ -22,7 +28,7 @@ sim.stdout.on('data', (chunk) => {
   for (const line of String(chunk).split('\n')) {
     if (!line) continue;
     const m = /^SIM_LISTENING (\S+)/.exec(line);
-    console.log(m ? `\nApp running at ${m[1]}/  (open it in a browser; phone-sized window recommended)` : line);
+    console.log(m ? `App running at ${m[1]}/  (open it in a browser; phone-sized window recommended)` : line);
   }
 });
 const stop = () => sim.kill('SIGTERM');
