@@ -1,8 +1,9 @@
-import { Module, childRoute } from '../../../../framework';
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { Module, childRoute, lazySingleton } from '../../../../framework';
+import { FilterDatePage } from './FilterDatePage';
+import { FilterDateStore } from './FilterDateStore';
 
 export class FilterDateModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="FilterDateModule" />),
-  ];
+  override binds = [lazySingleton(FilterDateStore, () => new FilterDateStore())];
+
+  override routes = [childRoute('/', () => <FilterDatePage />)];
 }

@@ -2,7 +2,5 @@ import { Module, childRoute } from '../../../../framework';
 import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
 
 export class FiltrarVeiculoModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="FiltrarVeiculoModule" />),
-  ];
+  override routes = [childRoute('/', () => <PlaceholderPage name="FiltrarVeiculoModule" />)];
 }

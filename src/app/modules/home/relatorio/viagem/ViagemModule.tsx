@@ -2,7 +2,5 @@ import { Module, childRoute } from '../../../../framework';
 import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
 
 export class ViagemModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="ViagemModule" />),
-  ];
+  override routes = [childRoute('/', () => <PlaceholderPage name="ViagemModule" />)];
 }

@@ -1,0 +1,61 @@
+// What the report screens' e2e specs share: signing in as "demo" and pushing a path through the
+// navigator hook, keeping what the push resolves with.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { SimHandle } from './sim';
+
+export interface ReportHookWindow {
+  __nav: {
+    currentPath: string;
+    paths: string[];
+    pushNamed(path: string, args?: Record<string, unknown>): Promise<unknown>;
+    pop(value?: unknown): void;
+  };
+  __home?: {
+    controller: {
+      gridVeiculoService: { dataStores: Map<number, unknown>; notificacoes: Map<number, unknown> };
+    };
+    sideMenu: { open(): void };
+  };
+  __pushed?: Promise<unknown>;
+}
+
+/** Signs in as "demo" and waits for the fleet load. */
+export async function signInDemo(page: Page, sim: SimHandle): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Login').fill('demo');
+  await page.getByLabel('Senha').fill('demo123');
+  await page.getByText('LOGAR').click();
+  await sim.control.waitForRequest(
+    (e) => e.path === '/api/gridestatica' && (e as { status: number }).status === 200,
+    { timeoutMs: 30_000 },
+  );
+  await page.waitForFunction(() => (window as unknown as ReportHookWindow).__home !== undefined);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as ReportHookWindow).__home!.controller.gridVeiculoService.dataStores.size,
+      ),
+    )
+    .toBeGreaterThan(0);
+}
+
+/** Pushes `path` through the navigator hook; `pushed(page)` later gives what the push resolved with. */
+export async function pushPath(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([p, a]) => {
+      const w = window as unknown as ReportHookWindow;
+      w.__pushed = w.__nav.pushNamed(p as string, a as Record<string, unknown> | undefined);
+    },
+    [path, args] as const,
+  );
+}
+
+/** What the last `pushPath` resolved with; `{ value: undefined }` for nothing. */
+export function pushed(page: Page): Promise<{ value: unknown }> {
+  return page.evaluate(async () => ({ value: await (window as unknown as ReportHookWindow).__pushed }));
+}
+
+export function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as ReportHookWindow).__nav.currentPath);
+}

@@ -1,0 +1,207 @@
+import { DateTime, Settings } from 'luxon';
+import { observable, type IObservableArray } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../../framework';
+import { DataStore } from '../../models/DataStore';
+import { Notificacao } from '../../models/Notificacao';
+import { PublishSubject, deliveriesDone } from '../../service/deferredSubjects';
+import { DialogMessage } from '../../widgets/DialogMessage';
+import { defaultRange, presetDurationMs, timePresets } from './reportRange';
+import {
+  ReportFetch,
+  appendAll,
+  applyPreset,
+  changeRangeField,
+  initRange,
+  rangeForReport,
+  type ReportFetchHost,
+  type ReportRangeState,
+  type ReportRequest,
+} from './reportStore';
+
+const HOUR = 3_600_000;
+
+describe('time presets', () => {
+  it('lists the eight presets in order, each with its exact elapsed time', () => {
+    expect(timePresets().map((p) => [p.titulo, p.value, presetDurationMs(p.value)])).toEqual([
+      ['Ultimos 30 minutos', '30m', 1_800_000],
+      ['Ultima 1 hora', '1h', HOUR],
+      ['Ultimas 3 horas', '3h', 3 * HOUR],
+      ['Ultimas 6 horas', '6h', 6 * HOUR],
+      ['Ultimas 12 horas', '12h', 12 * HOUR],
+      ['Ultimas 24 horas', '24h', 24 * HOUR],
+      ['Ultimos 2 dias', '2d', 48 * HOUR],
+      ['Ultimos 7 dias', '7d', 168 * HOUR],
+    ]);
+  });
+
+  it.each(['', '1d', '3H', ' 3h', null, undefined])('gives 0 for the unknown key %j', (key) => {
+    expect(presetDurationMs(key)).toBe(0);
+  });
+});
+
+describe('range of a filter', () => {
+  const zone = Settings.defaultZone;
+  afterEach(() => {
+    vi.useRealTimers();
+    Settings.defaultZone = zone;
+  });
+
+  function state(): ReportRangeState {
+    return { dataInicio: null, dataFim: null, filterDate: observable.array([]), filterValueDate: '' };
+  }
+
+  it('opens on today 00:00:00.000 to 23:59:59.000 of the device zone, even on a DST day', () => {
+    // New York springs forward on 2026-03-08: that day has 23 hours
+    Settings.defaultZone = 'America/New_York';
+    vi.useFakeTimers({ now: Date.parse('2026-03-08T15:30:00Z') });
+    const s = state();
+    initRange(s);
+    expect(s.dataInicio!.toISO()).toBe('2026-03-08T00:00:00.000-05:00');
+    expect(s.dataFim!.toISO()).toBe('2026-03-08T23:59:59.000-04:00');
+    expect(s.filterDate.length).toBe(8);
+    expect(defaultRange().dataFim.toMillis() - defaultRange().dataInicio.toMillis()).toBe(23 * HOUR - 1000);
+  });
+
+  it('a preset moves the start only; "Gerar" reads now again and keeps the preset', () => {
+    Settings.defaultZone = 'UTC';
+    vi.useFakeTimers({ now: Date.parse('2026-05-04T14:20:05Z') });
+    const s = state();
+    initRange(s);
+    const end = s.dataFim;
+    applyPreset(s, { titulo: 'Ultimas 3 horas', value: '3h' });
+    expect(s.dataInicio!.toISO()).toBe('2026-05-04T11:20:05.000Z');
+    expect(s.dataFim).toBe(end);
+    vi.setSystemTime(Date.parse('2026-05-04T14:21:00Z'));
+    expect(rangeForReport(s)).toEqual({
+      dateIni: Date.parse('2026-05-04T11:21:00Z'),
+      dateFim: Date.parse('2026-05-04T14:21:00Z'),
+    });
+    expect(s.filterValueDate).toBe('3h');
+  });
+
+  it('"Ultimos 2 dias" goes back 48 hours of elapsed time across a DST change', () => {
+    Settings.defaultZone = 'America/New_York';
+    vi.useFakeTimers({ now: Date.parse('2026-03-09T12:00:00Z') });
+    const s = state();
+    applyPreset(s, { titulo: 'Ultimos 2 dias', value: '2d' });
+    expect(s.dataInicio!.toMillis()).toBe(Date.parse('2026-03-07T12:00:00Z'));
+  });
+
+  it('a field change drops the preset; a clear gives the field default; an inverted range goes out as set', () => {
+    Settings.defaultZone = 'UTC';
+    vi.useFakeTimers({ now: Date.parse('2026-05-04T14:20:05Z') });
+    const s = state();
+    initRange(s);
+    applyPreset(s, { titulo: 'Ultima 1 hora', value: '1h' });
+    const late = DateTime.fromISO('2026-05-04T20:00:00Z');
+    const early = DateTime.fromISO('2026-05-01T08:00:00Z');
+    changeRangeField(s, 'dataInicio', late);
+    changeRangeField(s, 'dataFim', early);
+    expect(s.filterValueDate).toBe('');
+    expect(rangeForReport(s)).toEqual({ dateIni: late.toMillis(), dateFim: early.toMillis() });
+    changeRangeField(s, 'dataInicio', null);
+    changeRangeField(s, 'dataFim', null);
+    expect([s.dataInicio!.toISO(), s.dataFim!.toISO()]).toEqual([
+      '2026-05-04T00:00:00.000Z',
+      '2026-05-04T23:59:59.000Z',
+    ]);
+  });
+});
+
+describe('report fetch', () => {
+  const nav = {} as Navigator;
+  let dialog: ReturnType<typeof vi.spyOn>;
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    dialog = vi.spyOn(DialogMessage, 'messageDialogMaterial').mockResolvedValue(undefined);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const alert = (id: number) => ({ id, veiculoid: 7, descricao: 'Alerta ' + id });
+
+  function setup(call: (r: ReportRequest) => Promise<unknown>) {
+    const result: IObservableArray<Notificacao> = observable.array([], { deep: false });
+    const host: ReportFetchHost = {
+      veiculo: DataStore.fromJson({ veiculoId: 7, sensoresDef: {}, atuadoresDef: {} }),
+      dataInicio: null,
+      dataFim: null,
+    };
+    const flags: boolean[] = [];
+    const calls: ReportRequest[] = [];
+    const fetch = new ReportFetch(host, {
+      name: '_TestStoreBase',
+      loading: { show: () => flags.push(true), hidden: () => flags.push(false) },
+      call: async (r) => {
+        calls.push(r);
+        return { data: await call(r) } as never;
+      },
+      begin: () => result.clear(),
+      accept: appendAll(result, (j) => Notificacao.fromJson(j)),
+    });
+    fetch.nav = nav;
+    return { fetch, result, host, flags, calls };
+  }
+
+  const request = { veiculoId: 99, dateIni: 1_000, dateFim: 2_000 };
+
+  it('sends the store vehicle with the request dates, keys in order, and keeps the reply order', async () => {
+    const s = setup(async () => [alert(3), alert(1), alert(2)]);
+    const subject = new PublishSubject<ReportRequest>();
+    s.fetch.listen(subject);
+    subject.next(request);
+    await deliveriesDone();
+    await vi.waitFor(() => expect(s.result.map((n) => n.id)).toEqual([3, 1, 2]));
+    expect(s.calls).toEqual([{ veiculoId: 7, dateIni: 1_000, dateFim: 2_000 }]);
+    expect(Object.keys(s.calls[0])).toEqual(['veiculoId', 'dateIni', 'dateFim']);
+    expect(s.host.dataInicio!.toMillis()).toBe(1_000);
+    expect(s.flags).toEqual([true, false]);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty list', async () => [], true],
+    ['a failure', async () => Promise.reject(new Error('Network Error')), false],
+    ['a body that is no list', async () => ({ content: [] }), false],
+    ['an unreadable record', async () => [alert(1), { id: 'x' }], false],
+  ])('%s: the list stays empty and the flag goes down', async (_name, call, showsDialog) => {
+    const s = setup(call);
+    s.result.push(Notificacao.fromJson(alert(9)));
+    await s.fetch.fetch(request);
+    expect(s.result.length).toBe(0);
+    expect(s.flags).toEqual([true, false]);
+    if (showsDialog) {
+      expect(dialog).toHaveBeenCalledWith(nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
+    } else {
+      expect(dialog).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('_TestStoreBase.gerarRelatorio: '));
+    }
+  });
+
+  it('applies only the newest reply; the flag stays up until it ends', async () => {
+    const replies: Array<(v: unknown) => void> = [];
+    const s = setup(() => new Promise((r) => replies.push(r)));
+    const first = s.fetch.fetch(request);
+    const second = s.fetch.fetch({ ...request, dateIni: 1_500 });
+    replies[0]([alert(1)]);
+    await first;
+    expect(s.flags).toEqual([true, true]);
+    expect(s.result.length).toBe(0);
+    replies[1]([alert(2)]);
+    await second;
+    expect(s.result.map((n) => n.id)).toEqual([2]);
+    expect(s.flags).toEqual([true, true, false]);
+  });
+
+  it('after dispose a late reply lowers the flag and shows nothing', async () => {
+    let reply!: (v: unknown) => void;
+    const s = setup(() => new Promise((r) => (reply = r)));
+    const pending = s.fetch.fetch(request);
+    s.fetch.dispose();
+    reply([]);
+    await pending;
+    expect(s.flags).toEqual([true, false]);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+});

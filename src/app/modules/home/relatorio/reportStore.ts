@@ -1,0 +1,214 @@
+import type { AxiosResponse } from 'axios';
+import { DateTime } from 'luxon';
+import { runInAction, type IObservableArray } from 'mobx';
+import type { Subscription } from 'rxjs';
+import type { Navigator } from '../../../framework';
+import { describeHttpError } from '../../http/describeHttpError';
+import type { DataStore } from '../../models/DataStore';
+import type { PublishSubject } from '../../service/deferredSubjects';
+import type { LoadingPageService } from '../../service/LoadingPageService';
+import { DialogMessage } from '../../widgets/DialogMessage';
+import {
+  defaultRange,
+  endOfToday,
+  presetStart,
+  startOfToday,
+  timePresets,
+  type TimePreset,
+} from './reportRange';
+
+/** Body of every report call and the route argument "filtro", keys in wire order; dates in epoch ms. */
+export interface ReportRequest {
+  veiculoId: number | null;
+  dateIni: number;
+  dateFim: number;
+}
+
+/** What the date filter page returns. */
+export interface DateRange {
+  dateIni: number;
+  dateFim: number;
+}
+
+export function reportRequest(
+  veiculoId: number | null | undefined,
+  dateIni: number,
+  dateFim: number,
+): ReportRequest {
+  return { veiculoId: veiculoId ?? null, dateIni, dateFim };
+}
+
+/** The range part every report store and the date filter share. */
+export interface ReportRangeState {
+  dataInicio: DateTime | null;
+  dataFim: DateTime | null;
+  filterDate: IObservableArray<TimePreset>;
+  /** Key of the chosen preset; "" when none is chosen. */
+  filterValueDate: string | null;
+}
+
+/** A store the filter form can be bound to. */
+export interface ReportFilterStore extends ReportRangeState {
+  chagenDate(preset: TimePreset): void;
+}
+
+/** A report store the filter sheet can be bound to: its "Gerar" closes the sheet through `close`. */
+export interface ReportSheetStore extends ReportFilterStore {
+  gerarRelatorio(close: () => void): void;
+}
+
+/** The opening state: today 00:00:00 to 23:59:59 and the eight presets. Call inside the store's action. */
+export function initRange(state: ReportRangeState): void {
+  const { dataInicio, dataFim } = defaultRange();
+  state.dataInicio = dataInicio;
+  state.dataFim = dataFim;
+  state.filterDate.push(...timePresets());
+}
+
+/** A preset tap: it is chosen, and the start goes back its time from now; the end stays. */
+export function applyPreset(state: ReportRangeState, preset: TimePreset): void {
+  state.filterValueDate = preset.value;
+  state.dataInicio = presetStart(DateTime.now(), preset.value);
+}
+
+/**
+ * The range "Gerar" asks for. With a preset chosen it is read from now again (the preset stays chosen, so
+ * the next "Gerar" moves with the clock); otherwise the fields stand, unchecked, as the user set them.
+ */
+export function rangeForReport(state: ReportRangeState): DateRange {
+  if (state.filterValueDate) {
+    const now = DateTime.now();
+    state.dataInicio = presetStart(now, state.filterValueDate);
+    state.dataFim = DateTime.now();
+  }
+  return { dateIni: millisOf(state.dataInicio), dateFim: millisOf(state.dataFim) };
+}
+
+/** A date field's change: no preset is chosen any more; a clear gives the field's end of today. */
+export function changeRangeField(
+  state: ReportRangeState,
+  field: 'dataInicio' | 'dataFim',
+  value: DateTime | null,
+): void {
+  runInAction(() => {
+    state.filterValueDate = '';
+    if (field === 'dataInicio') state.dataInicio = value ?? startOfToday();
+    else state.dataFim = value ?? endOfToday();
+  });
+}
+
+function millisOf(date: DateTime | null): number {
+  // the fields are never left empty once the store has started; NaN would go out as null
+  return date ? Math.trunc(date.toMillis()) : Math.trunc(DateTime.now().toMillis());
+}
+
+function isRequest(value: unknown): value is { dateIni: number; dateFim: number } {
+  if (value === null || typeof value !== 'object') return false;
+  const r = value as Record<string, unknown>;
+  return Number.isSafeInteger(r.dateIni) && Number.isSafeInteger(r.dateFim);
+}
+
+/** What a report store lends its fetch. */
+export interface ReportFetchHost {
+  readonly veiculo: DataStore | null;
+  dataInicio: DateTime | null;
+  dataFim: DateTime | null;
+}
+
+export interface ReportFetchOptions {
+  /** The store's base name, for its console lines ("_EventoRelatorioStoreBase"). */
+  readonly name: string;
+  readonly loading: Pick<LoadingPageService, 'show' | 'hidden'>;
+  /** The store's call of the report client. */
+  readonly call: (request: ReportRequest) => Promise<AxiosResponse>;
+  /** Empties the store's results before a request (and resets what else the store keeps per request). */
+  readonly begin: () => void;
+  /** Turns a non-empty reply list into the store's results; a throw leaves what it wrote and is logged. */
+  readonly accept: (list: unknown[]) => void;
+}
+
+/**
+ * The fetch of a report store, for each request published on its `relatorioSubject`. Only the newest
+ * request's reply or failure is applied; an older one changes nothing, and the loading flag stays up until
+ * the newest ends. After `dispose` a reply still lowers the flag (the overlay covers the whole app) and
+ * does nothing more.
+ */
+export class ReportFetch {
+  private seq = 0;
+  private disposed = false;
+  private subscription?: Subscription;
+  /** The report page's navigator, on which the empty-reply dialog opens. */
+  nav: Navigator | undefined;
+
+  constructor(
+    private readonly host: ReportFetchHost,
+    private readonly options: ReportFetchOptions,
+  ) {}
+
+  /** Starts listening; the listener lasts until `dispose`. */
+  listen(subject: PublishSubject<ReportRequest>): void {
+    this.subscription?.unsubscribe();
+    this.subscription = subject.subscribe((request) => void this.fetch(request));
+  }
+
+  async fetch(request: ReportRequest): Promise<void> {
+    if (this.disposed) return;
+    if (!isRequest(request)) {
+      console.log(`${this.options.name}.gerarRelatorio: sem período para o relatório`);
+      return;
+    }
+    const mine = ++this.seq;
+    const { host, options } = this;
+    runInAction(() => {
+      options.begin();
+      options.loading.show();
+      host.dataInicio = DateTime.fromMillis(request.dateIni);
+      host.dataFim = DateTime.fromMillis(request.dateFim);
+    });
+    // the request's own "veiculoId" is not used: the report is always of the store's vehicle
+    const body = reportRequest(host.veiculo?.veiculoId, millisOf(host.dataInicio), millisOf(host.dataFim));
+    let data: unknown;
+    try {
+      const response = await options.call(body);
+      data = response.data;
+    } catch (e) {
+      if (mine !== this.seq) return;
+      options.loading.hidden();
+      console.log(`${options.name}.gerarRelatorio: ${describeHttpError(e)}`);
+      return;
+    }
+    if (mine !== this.seq) return;
+    options.loading.hidden();
+    if (this.disposed) return;
+    try {
+      if (!Array.isArray(data)) throw new Error('a resposta do relatório não é uma lista');
+      if (data.length === 0) {
+        const nav = this.nav;
+        if (nav)
+          void DialogMessage.messageDialogMaterial(nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
+        return;
+      }
+      const list = data as unknown[];
+      runInAction(() => options.accept(list));
+    } catch (e) {
+      console.log(`${options.name}.gerarRelatorio: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+}
+
+/** `accept` for a plain result list: every element read first, so an unreadable one leaves the list empty. */
+export function appendAll<T>(
+  result: IObservableArray<T>,
+  read: (json: unknown) => T,
+): (list: unknown[]) => void {
+  return (list) => {
+    const records = list.map((json) => read(json));
+    result.push(...records);
+  };
+}
