@@ -244,8 +244,9 @@ const groupSet: Handler = (state, c) => {
 
 const groupSave: Handler = (state, c) => {
   const body = obj(c.body);
-  const nome = typeof body.nome === 'string' ? body.nome.trim() : '';
-  if (nome === '') bad('Informe o nome do grupo');
+  // the name is kept exactly as sent, blanks and an empty rename included
+  const nome = body.nome;
+  if (typeof nome !== 'string') bad('Informe o nome do grupo');
   if (body.id === null || body.id === undefined) return ok(state.groupJson(state.createGroup(c.user, nome)));
   if (!isInt(body.id)) bad('id do grupo inválido');
   const g = ownGroup(state, c.user, body.id);

@@ -407,6 +407,19 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
           }));
         return okJson({ alertId: a.id, veiculoId: a.veiculoId, messages });
       }
+      case 'POST /__sim/current-group': {
+        // sets or clears a user's current group, as a pick in the group picker would
+        const user = typeof body.login === 'string' ? state.users.get(body.login) : undefined;
+        if (!user) return fail('unknown login');
+        const id = body.grupoId;
+        if (id === null) {
+          user.currentGroupId = null;
+          return okJson({ login: user.login, grupoId: null });
+        }
+        if (typeof id !== 'number' || !state.groups.has(id)) return fail('grupoId must be a group id or null');
+        user.currentGroupId = id;
+        return okJson({ login: user.login, grupoId: id });
+      }
       case 'GET /__sim/state':
         return okJson({
           ...state.summary(),

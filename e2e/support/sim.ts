@@ -304,6 +304,11 @@ export class SimControl {
     return this.call('POST', 'push-message', opts);
   }
 
+  /** Sets a user's current group (`null` clears it), as a pick in the group picker would. */
+  currentGroup(login: string, grupoId: number | null): Promise<{ login: string; grupoId: number | null }> {
+    return this.call('POST', 'current-group', { login, grupoId });
+  }
+
   state(): Promise<SimStateSummary> {
     return this.call('GET', 'state');
   }
