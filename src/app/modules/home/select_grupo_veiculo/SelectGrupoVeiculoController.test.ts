@@ -10,6 +10,7 @@ import {
   SelectGrupoVeiculoController,
   type GrupoRepository,
 } from './SelectGrupoVeiculoController';
+import { veiculosText } from './SelectGrupoVeiculoPage';
 import { SelectGrupoVeiculoRepository } from './SelectGrupoVeiculoRepository';
 
 type Op = 'list' | 'set' | 'delete' | 'save';
@@ -375,5 +376,16 @@ describe('SelectGrupoVeiculoRepository', () => {
     ]);
     expect(rec.sent[3].body).toBe('{"id":null,"nome":" x ","veiculos":[]}');
     expect(JSON.parse(rec.sent[4].body!)).toMatchObject({ id: 42, nome: 'Duas rodas', veiculos: [{ id: 7 }] });
+  });
+});
+
+describe('veiculosText', () => {
+  it.each([
+    [0, '0 Veiculo'],
+    [1, '1 Veiculo'],
+    [2, '2 Veiculos'],
+    [12, '12 Veiculos'],
+  ])('%i vehicles read "%s"', (n, text) => {
+    expect(veiculosText(n)).toBe(text);
   });
 });

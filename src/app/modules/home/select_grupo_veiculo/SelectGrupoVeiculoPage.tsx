@@ -39,7 +39,11 @@ function RoundButton(props: {
     <IconButton
       aria-label={props.label}
       data-testid={props.testId}
-      onClick={props.onClick}
+      onClick={(e) => {
+        // a button inside a tile acts alone
+        e.stopPropagation();
+        props.onClick();
+      }}
       sx={{
         width: 40,
         height: 40,

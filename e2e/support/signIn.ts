@@ -1,0 +1,16 @@
+// Signing a demo user in through the sign-in screen, as every signed-in screen's scenario starts.
+import type { Page } from '@playwright/test';
+import type { RestLogEntry, SimHandle } from './sim';
+
+/** Signs `login` in and waits until the fleet has loaded and the home screen is up. */
+export async function signIn(page: Page, sim: SimHandle, login = 'demo'): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Login').fill(login);
+  await page.getByLabel('Senha').fill('demo123');
+  await page.getByText('LOGAR').click();
+  await sim.control.waitForRequest(
+    (e) => e.path === '/api/gridestatica' && (e as RestLogEntry).status === 200,
+    { timeoutMs: 30_000 },
+  );
+  await page.waitForFunction(() => (window as { __home?: unknown }).__home !== undefined);
+}
