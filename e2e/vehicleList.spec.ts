@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, test, type SimHandle } from './support/fixtures';
+import { byPlate, demoVehicles, searchMatches } from './support/fleet';
 import type { RestLogEntry, SimVehicleSummary } from './support/sim';
 
 const LIST = '/home/start/filterveiculo/listfiltroveiculo/';
@@ -51,22 +52,9 @@ function listResult(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as HookWindow).__listResult);
 }
 
-async function demoVehicles(sim: SimHandle): Promise<SimVehicleSummary[]> {
-  const st = await sim.control.state();
-  const ids = new Set(st.users.find((u) => u.login === 'demo')!.vehicleIds);
-  return st.vehicles.filter((v) => ids.has(v.id));
-}
-
-const byPlate = (a: SimVehicleSummary, b: SimVehicleSummary) =>
-  a.placa < b.placa ? -1 : a.placa > b.placa ? 1 : 0;
-
-/** The vehicle search rule, written out independently for the expectations. */
+/** The list's expectation: every vehicle for an empty query, the matches otherwise, in plate order. */
 function expected(vehicles: SimVehicleSummary[], typed: string): SimVehicleSummary[] {
-  const q = typed.toLowerCase();
-  const hit = (f: string) => f.toLowerCase().trim() !== '' && f.toLowerCase().trim().includes(q);
-  return vehicles
-    .filter((v) => q === '' || hit(v.placa) || hit(v.frota) || hit(v.cliente) || hit(v.serial))
-    .sort(byPlate);
+  return (typed === '' ? [...vehicles] : searchMatches(vehicles, typed)).sort(byPlate);
 }
 
 const cards = (page: Page) => page.getByTestId('veiculo-card');

@@ -1,0 +1,2 @@
+/** The picker reads the vehicle grid only. */
+export class SearchOneVeiculoRepository {}
