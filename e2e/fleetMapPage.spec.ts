@@ -197,9 +197,9 @@ test.describe('vehicle panel', () => {
     await select(page, id);
     await page.getByTestId('veiculo-abrir').click();
     await expect.poll(path).toBe(base + 'detalheveiculo/');
-    await expect(page.locator(`[data-route-path="${base}detalheveiculo/"]`)).toContainText(
-      'DetalheVeiculoModule',
-    );
+    await expect(
+      page.locator(`[data-route-path="${base}detalheveiculo/"]`).getByTestId('detalhe-page'),
+    ).toBeVisible();
     await page.evaluate(() => (window as unknown as W).__nav.pop());
     await expect.poll(path).toBe(base);
     await expect(page.getByTestId('veiculo-panel')).toHaveAttribute('data-selected', 'true');

@@ -359,7 +359,7 @@ test.describe('group map', () => {
 
     await page.getByTestId('mapa-info').click();
     await page.waitForFunction((p) => (window as unknown as HookWindow).__nav.currentPath === p, DETALHE);
-    await expect(page.locator(`[data-route-path="${DETALHE}"]`)).toContainText('DetalheVeiculoModule');
+    await expect(page.locator(`[data-route-path="${DETALHE}"]`).getByTestId('detalhe-page')).toBeVisible();
 
     await page.evaluate(() => (window as unknown as HookWindow).__nav.pop());
     await page.waitForFunction((p) => (window as unknown as HookWindow).__nav.currentPath === p, MAPA);

@@ -13,6 +13,7 @@ import { makeNamedObservable, storeText, type Navigator } from '../../../framewo
 import { loadImageAsset } from '../../../platform/map/loadImageAsset';
 import type { LatLng, MapController, MapType } from '../../../platform/map/MapController';
 import type { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
+import { mapTypeFromText } from '../../../platform/map/mapTypeText';
 import { normalizeLatLng } from '../../../platform/map/mapUnits';
 import { getPreferences, type Preferences } from '../../../platform/Preferences';
 import { describeHttpError } from '../../http/describeHttpError';
@@ -44,14 +45,7 @@ import {
 import { FleetMarkerSync } from './FleetMarkerSync';
 import { MarkerBitmapCache, type BitmapCacheOptions } from './MarkerBitmapCache';
 import type { ScreenSize } from './MarkerRegion';
-import {
-  DEFAULT_CANVAS_SIZE,
-  DEFAULT_ICON_OFF,
-  DEFAULT_ICON_ON,
-  DEFAULT_IMAGE_SIZE,
-  MARKER_IMAGE_SETS,
-  chooseImage,
-} from './markerImages';
+import { chooseImage, loadMarkerImages } from './markerImages';
 
 export const PREF_TIPO_MAPA = 'tipoMapa';
 export const PREF_TRAFFIC_ENABLED = 'trafficEnabled';
@@ -75,13 +69,6 @@ export const DEFAULT_FENCE_RADIUS = 200;
 export function fenceZoom(radius: number): number {
   return 16 - (radius + radius / 2) / 400 / 2;
 }
-
-const MAP_TYPE_TEXTS: Record<string, MapType> = {
-  'MapType.normal': 'normal',
-  'MapType.satellite': 'satellite',
-  'MapType.terrain': 'terrain',
-  'MapType.hybrid': 'hybrid',
-};
 
 /**
  * The delay animation of the vehicle panel, made and ticked by the page; a marker tap restarts it.
@@ -396,12 +383,7 @@ export class FiltroVeiculoController {
       this.assets.set(result, path);
       return result;
     };
-    for (const state of ['on', 'off'] as const) {
-      const target = state === 'on' ? this.iconsOn : this.iconsOff;
-      for (const s of MARKER_IMAGE_SETS) target.set(s.name, await icon(s[state], s.imageSize, s.canvasSize));
-    }
-    this.iconDefaultOff = await icon(DEFAULT_ICON_OFF, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
-    this.iconDefaultOn = await icon(DEFAULT_ICON_ON, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
+    await loadMarkerImages(this, icon);
   }
 
   getImageFromPath(path: string): Promise<CanvasImageSource> {
@@ -425,7 +407,7 @@ export class FiltroVeiculoController {
 
   private async readTipoMapa(): Promise<void> {
     const value = await this.readPref((p) => p.getString(PREF_TIPO_MAPA));
-    const type = value === undefined ? undefined : MAP_TYPE_TEXTS[value];
+    const type = mapTypeFromText(value);
     if (type !== undefined) runInAction(() => (this.tipoMapa = type));
   }
 

@@ -33,6 +33,30 @@ function set(name: string, on: string, off: string, size: Size): MarkerImageSet 
   return { name, on, off, canvasSize: size, imageSize: size };
 }
 
+/** Where a controller keeps its decoded pictures. */
+export interface MarkerImageTables {
+  readonly iconsOn: Map<string, IconMapImage>;
+  readonly iconsOff: Map<string, IconMapImage>;
+  iconDefaultOn?: IconMapImage;
+  iconDefaultOff?: IconMapImage;
+}
+
+/**
+ * Fills the tables one picture after another: the "on" column, the "off" column, then the offline and
+ * the online default. `icon` reads and decodes one picture.
+ */
+export async function loadMarkerImages(
+  tables: MarkerImageTables,
+  icon: (path: string, imageSize: Size, canvasSize: Size) => Promise<IconMapImage>,
+): Promise<void> {
+  for (const state of ['on', 'off'] as const) {
+    const target = state === 'on' ? tables.iconsOn : tables.iconsOff;
+    for (const s of MARKER_IMAGE_SETS) target.set(s.name, await icon(s[state], s.imageSize, s.canvasSize));
+  }
+  tables.iconDefaultOff = await icon(DEFAULT_ICON_OFF, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
+  tables.iconDefaultOn = await icon(DEFAULT_ICON_ON, DEFAULT_IMAGE_SIZE, DEFAULT_CANVAS_SIZE);
+}
+
 /** The decoded pictures of one controller. */
 export interface MarkerImages {
   readonly iconsOn: ReadonlyMap<string, IconMapImage>;

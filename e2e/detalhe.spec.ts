@@ -1,0 +1,316 @@
+// The vehicle detail at phone size against the simulator: its three entries (fleet map, vehicle list,
+// push tap), the live records it takes and refuses, the return from the background, the map settings,
+// and the empty form after a failed start.
+import type { Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { expect, test, type SimHandle } from './support/fixtures';
+import type { SimVehicleSummary } from './support/sim';
+
+const CENTER_ZOOM = 16.4746;
+const SUMMARY_ZOOM = 14.4746;
+
+interface HookMap {
+  markers(): { id: string; lat: number; lng: number; flat: boolean; rotation: number }[];
+  camera(): { lat: number; lng: number; zoom: number };
+  mapType(): string;
+  tapMarker(id: string): boolean;
+  whenIdle(): Promise<void>;
+}
+
+interface W {
+  __nav: { currentPath: string; pushNamed(path: string, args?: unknown): Promise<unknown> };
+  __maps?: Record<string, HookMap>;
+  __fleetMap?: { count: number; whenDrawnAll(): Promise<void> };
+  __push: { open(message: unknown): void };
+  __home?: {
+    controller: { gridVeiculoService: { dataStores: Map<number, { dh?: { toMillis(): number } }> } };
+  };
+  __detalhe?: {
+    controller: {
+      infVeiculo: Map<string, unknown>;
+      settingsService: { settingKeySubject: { next(key: string): void } };
+    };
+  };
+}
+
+/** Screenshots for a person to look at, written only when E2E_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' });
+}
+
+async function signIn(page: Page, login = 'poucos'): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Login').fill(login);
+  await page.getByLabel('Senha').fill('demo123');
+  await page.getByText('LOGAR').click();
+}
+
+async function vehiclesOf(sim: SimHandle, login = 'poucos'): Promise<SimVehicleSummary[]> {
+  const st = await sim.control.state();
+  const ids = new Set(st.users.find((u) => u.login === login)!.vehicleIds);
+  return st.vehicles.filter((v) => ids.has(v.id));
+}
+
+async function fleetMapReady(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as W).__fleetMap?.count === n, count);
+  await page.evaluate(() => (window as unknown as W).__fleetMap!.whenDrawnAll());
+}
+
+/** The feed's three topics are subscribed: live frames reach the app from now on. */
+async function feedUp(sim: SimHandle): Promise<void> {
+  await expect
+    .poll(async () => {
+      const st = await sim.control.state();
+      return st.sessions.filter((s) => s.connected && s.subscriptions.length === 3).length;
+    })
+    .toBe(1);
+}
+
+async function openFromFleetMap(page: Page, sim: SimHandle, v: SimVehicleSummary): Promise<void> {
+  await fleetMapReady(page, (await vehiclesOf(sim)).length);
+  expect(
+    await page.evaluate((id) => (window as unknown as W).__maps!.fleet.tapMarker(id), String(v.id)),
+  ).toBe(true);
+  await page.getByTestId('veiculo-abrir').click();
+  await expect(page.getByTestId('detalhe-page')).toBeVisible();
+}
+
+const detailMap = <T>(page: Page, read: string) =>
+  page.evaluate((src) => {
+    const map = (window as unknown as W).__maps?.detalhe;
+    return map ? (new Function('m', `return m.${src}`)(map) as T) : undefined;
+  }, read);
+
+async function markerAt(page: Page, id: number): Promise<{ lat: number; lng: number } | undefined> {
+  const markers = await detailMap<{ id: string; lat: number; lng: number }[]>(page, 'markers()');
+  const m = markers?.find((k) => k.id === String(id));
+  return m && { lat: m.lat, lng: m.lng };
+}
+
+const spText = (ms: number) =>
+  DateTime.fromMillis(ms, { zone: 'America/Sao_Paulo' }).toFormat('dd/MM/yyyy HH:mm:ss');
+
+async function expectShown(page: Page, v: SimVehicleSummary): Promise<void> {
+  const title = v.frota === '' ? v.placa : `${v.placa}/ Frota: ${v.frota}`;
+  await expect(page.getByTestId('detalhe-title')).toHaveText(title);
+  await expect(page.getByTestId('detalhe-header-placa')).toHaveText(v.placa);
+  await expect(page.getByTestId('detalhe-header-cliente')).toHaveText(v.cliente);
+  await expect(page.getByTestId('detalhe-dh')).toHaveText(spText(v.dh));
+  await expect.poll(() => markerAt(page, v.id)).toEqual({ lat: v.latitude, lng: v.longitude });
+}
+
+/** A full tracking frame of a vehicle, with the time and fields given. */
+function frame(
+  v: SimVehicleSummary,
+  dh: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    veiculoId: v.id,
+    dh: new Date(dh).toISOString(),
+    latitude: -23.9,
+    longitude: -46.9,
+    heading: 10,
+    placa: 'OUTRA00',
+    cliente: 'Outro cliente',
+    ignicao: true,
+    iconMapName: 'CAR',
+    sensoresDef: {},
+    atuadoresDef: {},
+    ...extra,
+  };
+}
+
+async function expectEmptyForm(page: Page): Promise<void> {
+  await expect(page.getByTestId('detalhe-page')).toBeVisible();
+  await expect(page.getByTestId('detalhe-title')).toHaveText('');
+  await expect(page.getByTestId('detalhe-dh')).toHaveText('');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const camera = await detailMap<{ lat: number; lng: number }>(page, 'camera()');
+  expect(camera).toMatchObject({ lat: 0, lng: 0 });
+}
+
+test.describe('entries', () => {
+  test('from the fleet map: title, header and the marker; the map built first is moved to it', async ({
+    page,
+    sim,
+  }) => {
+    const [v] = await vehiclesOf(sim);
+    await signIn(page);
+    // the detail's map stands before the record arrives
+    await sim.control.failNext({ path: '/veiculo/*', delayMs: 800 });
+    await openFromFleetMap(page, sim, v);
+    await expectShown(page, v);
+    await page.evaluate(() => (window as unknown as W).__maps!.detalhe.whenIdle());
+    const camera = (await detailMap<{ lat: number; lng: number; zoom: number }>(page, 'camera()'))!;
+    expect(camera.zoom).toBeCloseTo(SUMMARY_ZOOM, 3);
+    expect([camera.lat, camera.lng]).toEqual([expect.closeTo(v.latitude, 5), expect.closeTo(v.longitude, 5)]);
+    const [marker] = (await detailMap<{ flat: boolean; rotation: number }[]>(page, 'markers()'))!;
+    expect(marker).toMatchObject({ flat: true, rotation: 0 });
+    await shot(page, 'detalhe-fleet');
+  });
+
+  test('from the vehicle list\'s "Info de Veículo"', async ({ page, sim }) => {
+    await signIn(page, 'demo');
+    const vehicles = await vehiclesOf(sim, 'demo');
+    await feedUp(sim);
+    await page.getByTestId('fleet-search').click();
+    const list = page.getByTestId('list-filtro-veiculo-page');
+    await expect(list).toBeVisible();
+    const card = list.getByTestId('veiculo-card').first();
+    const id = Number(await card.getAttribute('data-veiculo-id'));
+    await card.getByTestId('card-menu').click();
+    await page.getByRole('menuitem', { name: 'Info de Veículo' }).click();
+    await expectShown(
+      page,
+      vehicles.find((x) => x.id === id)!,
+    );
+  });
+
+  test('a push tap after the map library came late: the map is centred on the vehicle at 16.4746', async ({
+    page,
+    sim,
+  }) => {
+    const [v] = await vehiclesOf(sim);
+    // the map library is held until the detail has shown its record
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/MapLibreMapController-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await feedUp(sim);
+    await page.evaluate(
+      (id) =>
+        (window as unknown as W).__push.open({
+          messageId: 'tap-1',
+          data: { veiculoId: String(id), alertId: '1' },
+        }),
+      v.id,
+    );
+    await expect(page.getByTestId('detalhe-dh')).toHaveText(spText(v.dh));
+    release();
+    await expectShown(page, v);
+    await page.evaluate(() => (window as unknown as W).__maps!.detalhe.whenIdle());
+    const camera = (await detailMap<{ lat: number; lng: number; zoom: number }>(page, 'camera()'))!;
+    expect(camera.zoom).toBeCloseTo(CENTER_ZOOM, 3);
+    expect([camera.lat, camera.lng]).toEqual([expect.closeTo(v.latitude, 5), expect.closeTo(v.longitude, 5)]);
+  });
+
+  test('a push tap for a vehicle the grid lacks: the empty form and no vehicle request', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page);
+    await feedUp(sim);
+    await sim.control.clearRequests();
+    await page.evaluate(() =>
+      (window as unknown as W).__push.open({
+        messageId: 'tap-2',
+        data: { veiculoId: '999999', alertId: '1' },
+      }),
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).__nav.currentPath))
+      .toBe('/home/detalheveiculo/999999');
+    await expectEmptyForm(page);
+    expect(await sim.control.requests({ path: '/api/veiculo/' })).toEqual([]);
+  });
+});
+
+test.describe('live records', () => {
+  test('a tick moves the marker and the time; an older frame, newer than the start, changes nothing', async ({
+    page,
+    sim,
+  }) => {
+    const [v] = (await vehiclesOf(sim)).filter((x) => x.moving);
+    await signIn(page);
+    await feedUp(sim);
+    await openFromFleetMap(page, sim, v);
+    await expectShown(page, v);
+
+    await sim.control.tick([v.id], { commands: false });
+    const moved = (await sim.control.state()).vehicles.find((x) => x.id === v.id)!;
+    expect(moved.dh).toBeGreaterThan(v.dh);
+    await expect(page.getByTestId('detalhe-dh')).toHaveText(spText(moved.dh));
+    await expect.poll(() => markerAt(page, v.id)).toEqual({ lat: moved.latitude, lng: moved.longitude });
+
+    await sim.control.push('/user/topic/tracking', frame(v, Math.round((v.dh + moved.dh) / 2)), 'poucos');
+    // frames arrive in order: once the grid holds another vehicle's later frame, the detail has had
+    // the older one
+    const [other] = (await vehiclesOf(sim)).filter((x) => x.id !== v.id && x.moving);
+    await sim.control.tick([other.id], { commands: false });
+    const otherNow = (await sim.control.state()).vehicles.find((x) => x.id === other.id)!;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (id) =>
+            (window as unknown as W).__home!.controller.gridVeiculoService.dataStores.get(id)?.dh?.toMillis(),
+          other.id,
+        ),
+      )
+      .toBe(otherNow.dh);
+    await expect(page.getByTestId('detalhe-title')).toContainText(v.placa);
+    await expect(page.getByTestId('detalhe-dh')).toHaveText(spText(moved.dh));
+    expect(await markerAt(page, v.id)).toEqual({ lat: moved.latitude, lng: moved.longitude });
+  });
+
+  test('hidden and shown again, the page re-applies the grid record', async ({ page, sim }) => {
+    const [v] = await vehiclesOf(sim);
+    await signIn(page);
+    await feedUp(sim);
+    await openFromFleetMap(page, sim, v);
+    await expectShown(page, v);
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await visibility('hidden');
+    await visibility('visible');
+    await expect.poll(() => logs).toContain('<<<<<<Atualizar Marcador>>>>>>>>>');
+    expect(logs).toContain('<<<<<<<<<<<<Detalhe veículo state = paused >>>>>>>>>>>>>');
+    expect(logs).toContain('<<<<<<<<<<<<Detalhe veículo state = resumed >>>>>>>>>>>>>');
+    await expectShown(page, v);
+  });
+});
+
+test.describe('map settings', () => {
+  test('a stored terrain map opens as terrain; a "tipoMapa" key announced later switches it', async ({
+    page,
+    sim,
+  }) => {
+    const [v] = await vehiclesOf(sim);
+    await signIn(page);
+    await page.evaluate(() => localStorage.setItem('orvex.pref.tipoMapa', JSON.stringify('MapType.terrain')));
+    await openFromFleetMap(page, sim, v);
+    await expect.poll(() => detailMap<string>(page, 'mapType()')).toBe('terrain');
+
+    await page.evaluate(() => {
+      localStorage.setItem('orvex.pref.tipoMapa', JSON.stringify('MapType.satellite'));
+      (window as unknown as W).__detalhe!.controller.settingsService.settingKeySubject.next('tipoMapa');
+    });
+    await expect.poll(() => detailMap<string>(page, 'mapType()')).toBe('satellite');
+  });
+});
+
+test.describe('failed start', () => {
+  for (const [name, status] of [
+    ['"/veiculo/" answers 500', 500],
+    ['the connection drops', 0],
+  ] as const) {
+    test(`${name}: the empty form, no dialog`, async ({ page, sim }) => {
+      const [v] = await vehiclesOf(sim);
+      await signIn(page);
+      await sim.control.failNext({ path: '/veiculo/*', status });
+      await openFromFleetMap(page, sim, v);
+      await sim.control.waitForRequest((e) => e.path === `/api/veiculo/${v.id}`);
+      await expectEmptyForm(page);
+      await shot(page, `detalhe-failed-${status}`);
+    });
+  }
+});

@@ -1,0 +1,166 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BusinessIcon from '@mui/icons-material/Business';
+import { config } from '../../../config';
+import { useBind, useNavigator } from '../../../framework';
+import { getAppLifecycle, type AppLifecycle } from '../../../platform/AppLifecycle';
+import type { DataStore } from '../../models/DataStore';
+import { DetalheVeiculoController } from './DetalheVeiculoController';
+import { SummaryMap } from './SummaryMap';
+
+const AMBER = '#F8C021';
+export const APP_BAR_GREY = '#212121';
+const FONT = 'Roboto, sans-serif';
+
+export interface DetalheRoute {
+  veiculo?: DataStore;
+  veiculoId?: string;
+}
+
+/**
+ * Starts the store for the route (the record, else an all-digit id of the grid) and follows the app's
+ * lifecycle; the result undoes the page's part when it goes.
+ */
+export function startDetalhePage(
+  controller: DetalheVeiculoController,
+  route: DetalheRoute,
+  lifecycle: AppLifecycle = getAppLifecycle(),
+): () => void {
+  if (route.veiculo) {
+    void controller.initController(route.veiculo);
+  } else {
+    const text = route.veiculoId ?? '';
+    const id = /^\d+$/.test(text) ? Number(text) : NaN;
+    // any other text names no vehicle of the grid
+    if (Number.isSafeInteger(id)) void controller.initControllerVeiId(id);
+    else console.log('<<<<<<<<Detalhe veículo: veículo ' + text + ' não está na grade>>>>>>>>');
+  }
+  const sub = lifecycle.changes.subscribe((state) => {
+    console.log('<<<<<<<<<<<<Detalhe veículo state = ' + state + ' >>>>>>>>>>>>>');
+    if (state === 'resumed') controller.reloadMarkersMap();
+    else console.log(state);
+  });
+  return () => sub.unsubscribe();
+}
+
+const Title = observer(function Title({ controller }: { controller: DetalheVeiculoController }) {
+  const { placa, frota } = controller;
+  return (
+    <Box
+      data-testid="detalhe-title"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'center',
+        color: AMBER,
+        fontFamily: FONT,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      <span data-testid="detalhe-placa">{placa}</span>
+      {frota !== '' && (
+        <Box component="span" data-testid="detalhe-frota" sx={{ fontSize: 15 }}>
+          {'/ Frota: ' + frota}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** The head of the summary: plate and customer on the left, the position time on the right. */
+export const SummaryHeader = observer(function SummaryHeader({
+  controller,
+}: {
+  controller: DetalheVeiculoController;
+}) {
+  return (
+    <Box
+      data-testid="detalhe-header"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: '#131A20' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          data-testid="detalhe-header-placa"
+          sx={{ color: '#fff', fontFamily: FONT, fontWeight: 700, fontSize: 14, minHeight: '1.2em' }}
+        >
+          {controller.placa}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
+          <BusinessIcon sx={{ fontSize: 12 }} />
+          <Box
+            component="span"
+            data-testid="detalhe-header-cliente"
+            sx={{
+              fontFamily: FONT,
+              fontSize: 10,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {controller.cliente}
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        data-testid="detalhe-dh"
+        sx={{ color: '#fff', fontFamily: FONT, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}
+      >
+        {controller.dhFormated}
+      </Box>
+    </Box>
+  );
+});
+
+interface DetalheTestHook {
+  controller: DetalheVeiculoController;
+}
+
+/** The vehicle detail screen. */
+export function DetalheVeiculoPage({ veiculo, veiculoId }: DetalheRoute) {
+  const controller = useBind(DetalheVeiculoController);
+  const nav = useNavigator();
+
+  useEffect(() => {
+    const stop = startDetalhePage(controller, { veiculo, veiculoId });
+    // simulator builds: e2e tests read the store
+    const w = window as unknown as { __detalhe?: DetalheTestHook };
+    const hook: DetalheTestHook = { controller };
+    if (config.testHooks) w.__detalhe = hook;
+    return () => {
+      if (w.__detalhe === hook) delete w.__detalhe;
+      stop();
+    };
+    // the route values are read once, when the page starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  return (
+    <Box
+      data-testid="detalhe-page"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#131A20' }}
+    >
+      <AppBar position="static" sx={{ bgcolor: APP_BAR_GREY }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
+          <IconButton edge="start" aria-label="Voltar" sx={{ color: '#fff' }} onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Title controller={controller} />
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <SummaryHeader controller={controller} />
+        <SummaryMap controller={controller} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,2 @@
+/** The detail's repository: the detail calls the platform through the shared services only. */
+export class DetalheVeiculoRepository {}
