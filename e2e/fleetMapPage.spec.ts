@@ -285,7 +285,7 @@ test.describe('app bar', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as W).__nav.currentPath))
       .toBe('/home/notificacao');
-    await expect(page.locator('[data-route-path="/home/notificacao"]')).toContainText('NotificacaoModule');
+    await expect(page.locator('[data-route-path="/home/notificacao"]')).toContainText('Notificações');
   });
 
   test('with no open alert the badge reads "0"', async ({ page, sim }) => {

@@ -383,6 +383,11 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         const a = state.raiseAlert(v, typeof body.descricao === 'string' ? body.descricao : undefined);
         return okJson({ id: a.id, veiculoId: a.veiculoId, descricao: a.descricao });
       }
+      case 'POST /__sim/close-alerts': {
+        const login = typeof body.login === 'string' ? body.login : undefined;
+        if (login !== undefined && !state.users.has(login)) return fail('unknown user');
+        return okJson({ closed: state.closeAlerts(login) });
+      }
       case 'POST /__sim/push-message': {
         // what the messaging service would deliver to each registered device: an alert's push message
         const id = body.vehicleId;

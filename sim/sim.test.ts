@@ -499,6 +499,25 @@ describe('STOMP channel', () => {
     }
   });
 
+  it("closes a user's open alerts: each is published handled, and a fleet load brings none", async () => {
+    const token = await login();
+    const raised = await control('alert', { vehicleId: 1002 });
+    const probe = await connect(token, { topics: ['/user/topic/event'] });
+    try {
+      const body = { lstClienteId: [], lstVeiculoId: [], veiculoUpdate: [] };
+      const before = JSON.parse((await api('/gridestatica', { body, token })).text).notificacao;
+      const { closed } = await control('close-alerts', { login: 'demo' });
+      expect(closed).toBe(before.length);
+      const event = JSON.parse((await probe.next((m) => JSON.parse(m.body).id === raised.id)).body);
+      expect(event).toMatchObject({ id: raised.id, isChecked: true });
+      expect(JSON.parse((await api('/gridestatica', { body, token })).text).notificacao).toEqual([]);
+      const r = await fetch(`${sim.url}/__sim/close-alerts`, { method: 'POST', body: '{"login":"nobody"}' });
+      expect(r.status).toBe(400);
+    } finally {
+      await probe.client.deactivate();
+    }
+  });
+
   it('refuses a CONNECT with an invalid or expired token', async () => {
     await expect(connect('forged')).rejects.toThrow('Unauthorized');
     const token = await login();

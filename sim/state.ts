@@ -403,6 +403,21 @@ export class SimState {
     return a;
   }
 
+  /** Marks the open alerts (of the vehicles `login` sees, or all) handled now and announces each. */
+  closeAlerts(login?: string): number {
+    const user = login === undefined ? undefined : this.users.get(login);
+    if (login !== undefined && !user) return 0;
+    let n = 0;
+    for (const a of this.alerts.values()) {
+      if (a.isChecked || (user && !user.visible.has(a.veiculoId))) continue;
+      a.isChecked = true;
+      a.dhUpdate = Math.max(Date.now(), a.dhUpdate + 1);
+      this.listener?.event(a);
+      n++;
+    }
+    return n;
+  }
+
   /** A live alert on a vehicle drawn from the seeded live stream (the clock's periodic alert). */
   raiseRandomAlert(): SimAlert | null {
     if (this.vehicles.length === 0) return null;

@@ -291,6 +291,11 @@ export class SimControl {
     return this.call('POST', 'alert', { vehicleId, descricao });
   }
 
+  /** Closes the open alerts (of the vehicles `login` sees, or all): a fleet load then brings none. */
+  closeAlerts(login?: string): Promise<{ closed: number }> {
+    return this.call('POST', 'close-alerts', { login });
+  }
+
   /**
    * Raises a live alert (as `alert` does) and answers the push message the messaging service would
    * deliver for it to each registered device (of `login` only, when given); tests hand a message to the

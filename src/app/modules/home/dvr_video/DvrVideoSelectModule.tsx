@@ -1,8 +1,12 @@
-import { Module, childRoute } from '../../../framework';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { Module, childRoute, lazySingleton } from '../../../framework';
+import { LoadingPageService } from '../../service/LoadingPageService';
+import { DvrVideoSelectController } from './DvrVideoSelectController';
+import { DvrVideoSelectPage } from './DvrVideoSelectPage';
 
 export class DvrVideoSelectModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="DvrVideoSelectModule" />),
+  override binds = [
+    lazySingleton(DvrVideoSelectController, (i) => new DvrVideoSelectController(i.get(LoadingPageService))),
   ];
+
+  override routes = [childRoute('/', () => <DvrVideoSelectPage />)];
 }

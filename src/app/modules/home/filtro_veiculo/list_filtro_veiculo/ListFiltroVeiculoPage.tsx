@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import { useBind, useNavigator, type Navigator } from '../../../../framework';
+import { AppBarSearchField } from '../../../widgets/AppBarSearchField';
+import { BackAppBar } from '../../../widgets/BackAppBar';
 import { ListFiltroVeiculoController } from './ListFiltroVeiculoController';
 import { PullToRefresh } from './PullToRefresh';
 import { VeiculoCard, cardHeight } from './VeiculoCard';
@@ -13,35 +10,6 @@ import { VirtualizedList } from './VirtualizedList';
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 export const SEARCH_HINT = 'Placa, frota, cliente, serial do equipamento';
-
-const SearchField = observer(function SearchField({
-  controller,
-}: {
-  controller: ListFiltroVeiculoController;
-}) {
-  const focus = controller.searchVeiculoLogin;
-  return (
-    <InputBase
-      fullWidth
-      type="text"
-      placeholder={SEARCH_HINT}
-      value={controller.controllerSearchVeiculo.text}
-      onChange={(e) => controller.changeSearchVeiculo(e.target.value)}
-      inputRef={(el: HTMLInputElement | null) => {
-        focus.element = el;
-      }}
-      onFocus={() => focus.setFocused(true)}
-      onBlur={() => focus.setFocused(false)}
-      inputProps={{ 'aria-label': SEARCH_HINT, 'data-testid': 'search-field', enterKeyHint: 'search' }}
-      sx={{
-        color: '#FFFFFF',
-        fontFamily: FONT,
-        fontSize: 16,
-        '& input::placeholder': { color: '#FFFFFF', opacity: 0.7 },
-      }}
-    />
-  );
-});
 
 /** "Veículos" and the number of listed vehicles; reads the map's size only. */
 const HeaderStrip = observer(function HeaderStrip({
@@ -117,14 +85,15 @@ export function ListFiltroVeiculoPage() {
         fontFamily: FONT,
       }}
     >
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1, px: '4px !important' }}>
-          <IconButton aria-label="Voltar" sx={{ color: '#FFFFFF' }} onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <SearchField controller={controller} />
-        </Toolbar>
-      </AppBar>
+      <BackAppBar onBack={() => nav.pop()}>
+        <AppBarSearchField
+          hint={SEARCH_HINT}
+          text={controller.controllerSearchVeiculo}
+          focus={controller.searchVeiculoLogin}
+          onChange={(text) => controller.changeSearchVeiculo(text)}
+          testId="search-field"
+        />
+      </BackAppBar>
       <HeaderStrip controller={controller} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ListVeiculos controller={controller} nav={nav} />
