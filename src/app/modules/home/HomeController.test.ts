@@ -17,6 +17,7 @@ import type { AuthService } from '../service/AuthService';
 import { deliveriesDone, PublishSubject, ReplayingSubject } from '../service/deferredSubjects';
 import { GridVeiculoService } from '../service/GridVeiculoService';
 import { LoadingPageService } from '../service/LoadingPageService';
+import { SignedInScopes } from '../service/SignedInScope';
 import { recordingClients, type SentRequest } from '../service/restTestClient';
 import { DialogMessage } from '../widgets/DialogMessage';
 import { HomeController, NO_CONNECTION, type HomeFeed, type HomePlatform } from './HomeController';
@@ -107,7 +108,9 @@ async function setup(
   loading.loadingSubject.subscribe((v) => loadingValues.push(v));
   const authCalls: string[] = [];
   const user = new User();
+  const scopes = new SignedInScopes();
   const auth = {
+    openScope: () => scopes.open(),
     getUserByToken2: vi.fn(async (_a: TokenUser) => user as User | undefined),
     getUserByToken: vi.fn(async () => user as User | undefined),
     login: vi.fn(async (_l: string, _p: string, _r: boolean) => user as User | undefined),

@@ -25,6 +25,7 @@ import type { AuthService } from '../service/AuthService';
 import { replacesHeld } from '../service/freshness';
 import type { GridVeiculoService } from '../service/GridVeiculoService';
 import type { LoadingPageService } from '../service/LoadingPageService';
+import type { SignedInScope } from '../service/SignedInScope';
 import type { WebsocketService } from '../service/WebsocketService';
 import { DialogMessage } from '../widgets/DialogMessage';
 import { logoDataUrl } from '../widgets/logoImage';
@@ -146,7 +147,10 @@ export class HomeController {
   menuAnimation: MenuAnimation | undefined = undefined;
   offlineSink: Subject<boolean> | undefined = undefined;
 
+  /** Closed by sign-out and by the end of the home module: nothing resumes after it. */
+  readonly scope: SignedInScope;
   private foregroundMessages: Subscription | undefined;
+  private readonly feedListeners: Subscription[] = [];
 
   constructor(
     readonly loadingPageService: LoadingPageService,
@@ -157,6 +161,8 @@ export class HomeController {
     readonly clienteLogoRepository: ClienteLogoRepository,
     private readonly platform: HomePlatform = webHomePlatform,
   ) {
+    this.scope = authService.openScope();
+    this.scope.onClose(() => this.end());
     makeNamedObservable(
       this,
       {
@@ -190,11 +196,12 @@ export class HomeController {
       user = await this.authService.getUserByToken2(auth);
     } catch (e) {
       this.loadingPageService.hidden();
+      if (this.scope.closed) return;
       await this.sessionCheckFailed(e, auth, nav);
       return;
     }
     this.loadingPageService.hidden();
-    if (!user) return;
+    if (!user || this.scope.closed) return;
     this.initNotification();
     void this.initStatePage();
     void this.initGridVeiculos();
@@ -204,14 +211,9 @@ export class HomeController {
     console.log(errorText(e));
     if (!isAxiosError(e)) return;
     const response = e.response;
-    if (!response) {
-      await DialogMessage.messageDialogMaterial(nav, undefined, NO_CONNECTION, 'Ok');
-      await this.sairSistema();
-      return;
-    }
-    if (response.status !== 401) {
-      await DialogMessage.messageDialogMaterial(nav, '', NO_CONNECTION, 'Ok');
-      await this.sairSistema();
+    if (!response || response.status !== 401) {
+      await DialogMessage.messageDialogMaterial(nav, response ? '' : undefined, NO_CONNECTION, 'Ok');
+      if (!this.scope.closed) await this.sairSistema();
       return;
     }
     const body = response.data;
@@ -228,8 +230,9 @@ export class HomeController {
   ): Promise<void> {
     try {
       const user = await this.authService.login(login, password, remember);
-      if (user) this.platform.navigator().navigate('/home/start/selectveiculo/');
+      if (user && !this.scope.closed) this.platform.navigator().navigate('/home/start/selectveiculo/');
     } catch (e) {
+      if (this.scope.closed) return;
       void this.sairSistema();
       console.log(errorText(e));
       if (!isAxiosError(e)) return;
@@ -258,16 +261,21 @@ export class HomeController {
       console.log(errorText(e));
       return;
     }
+    if (this.scope.closed) return;
     if (user?.grupoVeiculo) this.gridVeiculoService.grupoVeiculoSubject.next(user.grupoVeiculo);
     try {
       const logos = await this.clienteLogoRepository.queryAllRows();
+      if (this.scope.closed) return;
       const url = logos && logos.length > 0 ? logoDataUrl(logos[0].logoImg) : undefined;
       if (url) this.logoSubject.next(url);
     } catch (e) {
       // without a database the menu shows the app's own logo; the feed status still matters
       console.log(errorText(e));
     }
-    this.websocketService.offlineSubject.subscribe((offline) => this.onFeedStatus(offline));
+    if (this.scope.closed) return;
+    this.feedListeners.push(
+      this.websocketService.offlineSubject.subscribe((offline) => this.onFeedStatus(offline)),
+    );
   }
 
   private onFeedStatus(offline: boolean): void {
@@ -290,6 +298,7 @@ export class HomeController {
     this.prefs = this.platform.preferences();
     try {
       const response = await this.gridVeiculoService.postDataStore();
+      if (this.scope.closed) return;
       const body: unknown = response.data;
       if (!isJsonObject(body)) throw new Error('grid response is not a JSON object');
       const dataStoresJson = listIn(body, 'dataStores');
@@ -306,9 +315,11 @@ export class HomeController {
 
       const alerts = notificacaoJson.map((json) => Notificacao.fromJson(json));
       await this.notificacaoRepository.deleteAll();
+      if (this.scope.closed) return;
       const byId = new Map<number, Notificacao>();
       for (const alert of alerts) if (alert.id !== undefined) byId.set(alert.id, alert);
       await this.notificacaoRepository.insertAll([...byId.values()]);
+      if (this.scope.closed) return;
       const notificacoes = this.gridVeiculoService.notificacoes;
       runInAction(() => {
         notificacoes.clear();
@@ -318,6 +329,7 @@ export class HomeController {
       this.ativarWebsocket();
     } catch (e) {
       console.log('<<<<<<<<<<<Erro ao carregar a frota: ' + errorText(e) + '>>>>>>>>>>>>>');
+      if (this.scope.closed) return;
       // a 401 is already signing the user out; anything else would leave an empty map unexplained
       if (isAxiosError(e) && e.response?.status === 401) return;
       try {
@@ -330,10 +342,13 @@ export class HomeController {
 
   /** Opens the feed and merges what it brings into the grid and the alert map. */
   ativarWebsocket(): void {
+    if (this.scope.closed) return;
     const feed = this.websocketService;
     feed.connectSocket01().catch((e: unknown) => console.log(errorText(e)));
-    feed.dataStoreSubject.subscribe((ds) => this.mergeDataStore(ds));
-    feed.notificacaoSubject.subscribe((alert) => this.mergeNotificacao(alert));
+    this.feedListeners.push(
+      feed.dataStoreSubject.subscribe((ds) => this.mergeDataStore(ds)),
+      feed.notificacaoSubject.subscribe((alert) => this.mergeNotificacao(alert)),
+    );
   }
 
   /** Live states replace held ones by the freshness rule; vehicles the grid lacks are not taken in. */
@@ -365,7 +380,7 @@ export class HomeController {
   private async updateStoredAlert(alert: Notificacao, id: number): Promise<void> {
     try {
       const row = await this.notificacaoRepository.findById(String(id));
-      if (row) await this.notificacaoRepository.update(alert);
+      if (row && !this.scope.closed) await this.notificacaoRepository.update(alert);
     } catch (e) {
       console.log(errorText(e));
     }
@@ -424,6 +439,7 @@ export class HomeController {
     try {
       const notifyEnable = (await prefs.getBool(PREF_NOTIFY_ENABLE)) ?? true;
       const audio = (await prefs.getBool(PREF_AUDIO_NOTIFY_ENABLE)) ?? true;
+      if (this.scope.closed) return;
       if (!notifyEnable) {
         await this.revokeTokenPush();
         return;
@@ -435,12 +451,13 @@ export class HomeController {
         // start-up has initialised it already
       }
       const permission = await push.requestPermission();
+      if (this.scope.closed) return;
       if (permission !== 'authorized') {
         console.log('User declined or has not accepted permission');
         return;
       }
       const token = await push.getToken();
-      if (!token) return;
+      if (!token || this.scope.closed) return;
 
       // one listener per controller: a new start replaces the old one
       this.foregroundMessages?.unsubscribe();
@@ -450,6 +467,7 @@ export class HomeController {
 
       const packageName = await this.platform.deviceInfo().packageName();
       let deviceId = await prefs.getString(PREF_DEVICE_UNIQUE);
+      if (this.scope.closed) return;
       if (!deviceId) {
         deviceId = this.platform.randomUUID();
         prefs.setString(PREF_DEVICE_UNIQUE, deviceId).catch((e: unknown) => console.log(errorText(e)));
@@ -457,6 +475,7 @@ export class HomeController {
       const tokenPush = new TokenPush({ deviceId, tokenNotification: token, audio, packageName });
       try {
         const reply = await this.authService.enableTokenPush(deviceId, tokenPush);
+        if (this.scope.closed) return;
         const tipo = isJsonObject(reply.data) ? reply.data.tipo : undefined;
         if (tipo !== 'success') {
           prefs.setBool(PREF_NOTIFY_ENABLE, false).catch((e: unknown) => console.log(errorText(e)));
@@ -506,7 +525,7 @@ export class HomeController {
     );
     const prefs = this.prefs ?? this.platform.preferences();
     const deviceId = await prefs.getString(PREF_DEVICE_UNIQUE);
-    if (!deviceId) return;
+    if (!deviceId || this.scope.closed) return;
     try {
       const reply = await this.authService.revokeTokenPush(deviceId);
       console.log('revoke token push: ' + reply.status);
@@ -559,9 +578,20 @@ export class HomeController {
 
   /** Closes the feed, empties the grid and signs out (back to "/" with the stack emptied). */
   async sairSistema(): Promise<void> {
+    this.scope.close();
+    await this.authService.logout();
+  }
+
+  /** The home module's end. */
+  dispose(): void {
+    this.scope.close();
+  }
+
+  // Sign-out by any path, or the module's end: the feed closes and nothing of this period stays.
+  private end(): void {
     this.stopForegroundMessages();
+    for (const s of this.feedListeners.splice(0)) s.unsubscribe();
     this.websocketService.disconnect();
     this.gridVeiculoService.clearAll();
-    await this.authService.logout();
   }
 }

@@ -6,6 +6,7 @@ import { AuthService } from '../service/AuthService';
 import { GridVeiculoService } from '../service/GridVeiculoService';
 import { LoadingPageService } from '../service/LoadingPageService';
 import { ReplayingSubject } from '../service/deferredSubjects';
+import { SignedInScope } from '../service/SignedInScope';
 import { WebsocketService } from '../service/WebsocketService';
 import { ComandoVeiculoModule } from './comando_veiculo/ComandoVeiculoModule';
 import { DetalheVeiculoModule } from './detalhe_veiculo/DetalheVeiculoModule';
@@ -36,6 +37,8 @@ export class HomeModule extends Module {
         i.get(ClienteLogoRepository),
       );
     }),
+    // what the screens below start for this signed-in period ends with it
+    lazySingleton(SignedInScope, (i) => i.get(HomeController).scope),
     // the feed reads the grid of the signed-in period alive now
     lazySingleton(GridVeiculoService, (i) => new GridVeiculoService(i.get(WebsocketService))),
   ];

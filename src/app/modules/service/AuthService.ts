@@ -14,6 +14,7 @@ import type { TokenPush } from '../models/TokenPush';
 import { TokenUser } from '../models/TokenUser';
 import { User } from '../models/User';
 import type { AuthHttpService } from './AuthHttpService';
+import { SignedInScopes, type SignedInScope } from './SignedInScope';
 
 /** Primary key of the one row of table "token". */
 export const SESSION_ROW_KEY = 'v5' + '-' + config.sessionTag;
@@ -36,6 +37,8 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 
 /** Sign-in, the stored session, the remembered credentials, the current user and sign-out. */
 export class AuthService {
+  private readonly scopes = new SignedInScopes();
+
   constructor(
     readonly authHttpService: AuthHttpService,
     readonly tokenUserRepository: TokenUserRepository,
@@ -130,8 +133,15 @@ export class AuthService {
     return user;
   }
 
+  /** A scope of work for the signed-in user; the next sign-out closes it. */
+  openScope(): SignedInScope {
+    return this.scopes.open();
+  }
+
   /** Marks the session signed out and returns to "/"; the server is not told. */
   async logout(): Promise<void> {
+    // first of all: whatever the signed-in screens still wait for must find its scope closed
+    this.scopes.closeAll();
     const auth = await this.getAuthFromLocalStorage();
     if (auth) {
       auth.loged = 0;

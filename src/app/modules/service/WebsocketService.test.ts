@@ -270,8 +270,8 @@ describe('WebsocketService states', () => {
         h.feed.conecteBackground();
         await h.settle();
       },
-      // the receipt of the DISCONNECT and the close both report the feed down; the reconnection follows at once
-      statuses: [false, true, true, false],
+      // the receipt of the DISCONNECT and the close that the background step caused only log
+      statuses: [false, false],
       timer: false,
       sockets: 2,
     },
@@ -328,6 +328,66 @@ describe('WebsocketService states', () => {
       '<<<<<<<<<<<onWebSocketDone!   false>>>>>>>>>>>>>>>',
     ]);
     expect(logs).toContain('<<<<<<<<<<<onConnect>>>>>>>>>>>>>>>');
+  });
+});
+
+describe('WebsocketService faults of its own', () => {
+  it('a failed fetch of the libraries is a failed attempt: status true, then the timer tries again', async () => {
+    const server = new FakeStompServer();
+    let failures = 1;
+    const feed = new WebsocketService(
+      { getAuthFromLocalStorage: async () => new TokenUser({ id_token: TOKEN }) },
+      {
+        url: 'http://feed.test/websocket',
+        socketFactory: server.socket,
+        loadLibraries: async () => {
+          if (failures-- > 0) throw new Error('chunk fetch failed');
+          return import('@stomp/stompjs');
+        },
+      },
+    );
+    const statuses: boolean[] = [];
+    feed.offlineSubject.subscribe((v) => statuses.push(v));
+    await feed.connectSocket01();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([true]);
+    expect(feed.reconecteTimer).toBeDefined();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(statuses).toEqual([true, false]);
+    expect(server.sockets).toHaveLength(1);
+    expect(feed.reconecteTimer).toBeUndefined();
+    feed.disconnect();
+  });
+
+  it('a session row signed out keeps its token but opens no feed', async () => {
+    const h = harness(async () => new TokenUser({ id_token: TOKEN, loged: 0 }));
+    await h.connect();
+    await h.advance(60_000);
+    expect(h.server.sockets).toHaveLength(0);
+    expect(h.statuses).toEqual([]);
+  });
+
+  it('a client left from another session is replaced by one with the stored token', async () => {
+    let token = 'first';
+    const h = harness(async () => new TokenUser({ id_token: token }));
+    await h.connect();
+    token = 'second';
+    await h.connect();
+    expect(h.server.sockets.map((s) => s.received[0]?.headers.Authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+    expect(h.server.open).toHaveLength(1);
+  });
+
+  it('missed heart-beats print the closing client as not connected', async () => {
+    const h = harness();
+    h.server.heartBeat = '1000,0';
+    await h.connect();
+    await h.advance(30_000);
+    expect(logs).toContain('<<<<<<<<<<<onWebSocketDone!   false>>>>>>>>>>>>>>>');
+    expect(logs).not.toContain('<<<<<<<<<<<onWebSocketDone!   true>>>>>>>>>>>>>>>');
+    expect(h.statuses.slice(0, 2)).toEqual([false, true]);
   });
 });
 

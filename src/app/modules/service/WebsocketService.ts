@@ -38,6 +38,8 @@ export interface WebsocketServiceOptions {
   /** Builds the socket of one connection attempt; called anew for every attempt. */
   socketFactory?: (url: string) => IStompSocket;
   timing?: Partial<FeedTiming>;
+  /** Fetches the channel's libraries (tests make it fail). */
+  loadLibraries?: () => Promise<StompLib>;
 }
 
 export const TOPIC_TRACKING = '/user/topic/tracking';
@@ -59,10 +61,17 @@ let libraries: Promise<StompLib> | undefined;
 let SockJS: SockJsLib | undefined;
 
 function loadLibraries(): Promise<StompLib> {
-  libraries ??= Promise.all([import('@stomp/stompjs'), import('sockjs-client')]).then(([stomp, sockJs]) => {
-    SockJS = sockJs.default;
-    return stomp;
-  });
+  libraries ??= Promise.all([import('@stomp/stompjs'), import('sockjs-client')]).then(
+    ([stomp, sockJs]) => {
+      SockJS = sockJs.default;
+      return stomp;
+    },
+    (e: unknown) => {
+      // a failed fetch is tried again by the next attempt
+      libraries = undefined;
+      throw e;
+    },
+  );
   return libraries;
 }
 
@@ -98,12 +107,17 @@ export class WebsocketService {
   private readonly url: string;
   private readonly socketFactory: (url: string) => IStompSocket;
   private readonly timing: FeedTiming;
+  private readonly loadStomp: () => Promise<StompLib>;
   /** The STOMP client drops its own "connected" before it reports the close; this keeps ours. */
   private sessionUp = false;
   /** Bumped by `disconnect`, so a connect that was waiting for the session does not revive the feed. */
   private generation = 0;
   /** When the socket of the attempt under way was opened; absent while connected or closed. */
   private attemptStartedAt?: number;
+  /** The token the client connects with. */
+  private clientToken?: string;
+  /** A connect failed before it could create its client; the re-activation timer tries it again. */
+  private wantsClient = false;
 
   constructor(
     readonly authService: SessionSource,
@@ -112,6 +126,7 @@ export class WebsocketService {
     this.url = resolveEndpoint(options.url ?? config.websocketUrl);
     this.socketFactory = options.socketFactory ?? sockJsSocket;
     this.timing = { ...FEED_TIMING, ...options.timing };
+    this.loadStomp = options.loadLibraries ?? loadLibraries;
   }
 
   attachGrid(grid: GridVeiculoService): void {
@@ -133,20 +148,31 @@ export class WebsocketService {
       return;
     }
     const token = auth?.id_token;
-    if (!token) {
+    // a signed-out row keeps its token: it must never open a feed
+    if (!token || auth?.loged === 0) {
       console.log('<<<<<<<<<<<connectSocket01 sem sessão>>>>>>>>>>>>>>>');
       return;
     }
     let stomp: StompLib;
     try {
-      stomp = await loadLibraries();
+      stomp = await this.loadStomp();
     } catch (e) {
-      libraries = undefined;
       console.log('<<<<<<<<<<<connectSocket01 sem biblioteca: ' + eventText(e) + '>>>>>>>>>>>>>>>');
+      if (generation === this.generation && !this.stompClient) this.libraryFailed();
       return;
     }
     // A disconnect, or another connect, got in while the session was being read.
-    if (generation !== this.generation || this.stompClient) return;
+    if (generation !== this.generation) return;
+    if (this.stompClient) {
+      if (this.clientToken === token) return;
+      // a client of another session must not serve this one
+      const stale = this.stompClient;
+      this.stompClient = undefined;
+      this.sessionUp = false;
+      this.attemptStartedAt = undefined;
+      this.deactivate(stale);
+    }
+    this.wantsClient = false;
 
     const client: Client = new stomp.Client({
       webSocketFactory: () => {
@@ -170,10 +196,23 @@ export class WebsocketService {
       onStompError: (frame) => this.onStompError(client, frame),
       onWebSocketError: (e) => this.onWebSocketError(client, e),
       onWebSocketClose: () => this.onWebSocketClose(client),
+      // the client ends the session itself: it no longer counts as connected at the close
+      onHeartbeatLost: () => {
+        if (client === this.stompClient) this.sessionUp = false;
+      },
     });
     this.stompClient = client;
+    this.clientToken = token;
     client.activate();
     console.log('Teste');
+  }
+
+  // The channel's code could not be fetched: a failed attempt like any other, retried by the timer.
+  private libraryFailed(): void {
+    this.wantsClient = true;
+    if (this.closedInBackground) return;
+    this.startReconecteServer();
+    this.offlineSubject.next(true);
   }
 
   /** The app went to the background: the feed closes and does not come back by itself. */
@@ -187,7 +226,8 @@ export class WebsocketService {
   /** The app is back: the feed opens again; its status speaks at the next CONNECTED or failure. */
   conecteBackground(): void {
     this.closedInBackground = false;
-    this.stompClient?.activate();
+    if (this.wantsClient) void this.connectSocket01();
+    else this.stompClient?.activate();
   }
 
   /** Closes the feed for good; every stream is replaced by a new one (listeners of the old ones get their end). */
@@ -206,6 +246,8 @@ export class WebsocketService {
     this.cancelReconecteTimer();
     const client = this.stompClient;
     this.stompClient = undefined;
+    this.clientToken = undefined;
+    this.wantsClient = false;
     this.sessionUp = false;
     this.attemptStartedAt = undefined;
     if (client) this.deactivate(client);
@@ -334,7 +376,8 @@ export class WebsocketService {
     if (!current) return;
     this.sessionUp = false;
     this.attemptStartedAt = undefined;
-    if (this.closedInBackground) return;
+    // An inactive client was closed by us (the background step), also when the app is back by now.
+    if (this.closedInBackground || !client.active) return;
     // Every close outside the background, of a session or of an attempt, leaves the feed down.
     this.startReconecteServer();
     this.offlineSubject.next(true);
@@ -357,7 +400,10 @@ export class WebsocketService {
   // an attempt that a half-dead server left hanging for a whole period is cut, and the client retries.
   private reactivate(): void {
     const client = this.stompClient;
-    if (!client) return;
+    if (!client) {
+      if (this.wantsClient) void this.connectSocket01();
+      return;
+    }
     if (!client.active) {
       client.activate();
       return;
@@ -375,10 +421,10 @@ export class WebsocketService {
     this.reconecteTimer = undefined;
   }
 
+  // Only our own DISCONNECT gets a receipt: the background step or the end of the feed.
   private onDisconnect(client: Client): void {
+    void client;
     console.log('<<<<<<<<<<<Socket Disconected<<<<<<<<<<<');
-    if (client !== this.stompClient || this.closedInBackground) return;
-    this.offlineSubject.next(true);
   }
 
   private onStompError(client: Client, frame: IFrame): void {

@@ -14,6 +14,7 @@ import { MemoryBackend, StoragePreferences, type Preferences } from '../../../pl
 import { DataStore } from '../../models/DataStore';
 import type { Notificacao } from '../../models/Notificacao';
 import { PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
+import { endsWithSignedIn, SignedInScopes } from '../../service/SignedInScope';
 import { HomeService } from '../HomeService';
 import { SettingsService } from '../settings/SettingsService';
 import { LoadingPageService } from '../../service/LoadingPageService';
@@ -972,6 +973,22 @@ describe('release', () => {
     await settle();
     expect(h.controller.veiculos.get(1)?.dh?.toMillis()).toBe(BASE);
     expect(h.controller.followVeiculo).toBeUndefined();
+  });
+
+  it('a sign-out while a marker drawing is pending ends the store: the drawing reaches no map', async () => {
+    h.backend.setItem('orvex.pref.rotuloMap', JSON.stringify('PLACA'));
+    const scope = new SignedInScopes().open();
+    endsWithSignedIn(scope, h.controller);
+    await h.start();
+    await h.loadFleet([ds(1, 0)]);
+    const slow = deferred<void>();
+    h.service.held.set(10, slow);
+    await h.live(ds(1, 1, { heading: 10.0, latitude: -23.1 }));
+    scope.close();
+    slow.resolve();
+    await settle();
+    expect(h.map.markers.get('1')?.position.latitude).toBe(-23.5499);
+    expect(h.feed.dataStoreSubject.observed).toBe(false);
   });
 
   it('a second init adds no listeners', async () => {

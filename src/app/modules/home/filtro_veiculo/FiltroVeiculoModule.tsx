@@ -1,6 +1,7 @@
 import { Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
+import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { VeiculoService } from '../../service/VeiculoService';
 import { WebsocketService } from '../../service/WebsocketService';
 import { ComandoVeiculoModule } from '../comando_veiculo/ComandoVeiculoModule';
@@ -19,9 +20,9 @@ import { ListFiltroVeiculoModule } from './list_filtro_veiculo/ListFiltroVeiculo
 /** The fleet map: its store, and the screens it opens. Each mount has its own store. */
 export class FiltroVeiculoModule extends Module {
   override binds = [
-    lazySingleton(
-      FiltroVeiculoController,
-      (i) =>
+    lazySingleton(FiltroVeiculoController, (i) =>
+      endsWithSignedIn(
+        i.get(SignedInScope),
         new FiltroVeiculoController(
           i.get(WebsocketService),
           i.get(VeiculoService),
@@ -30,6 +31,7 @@ export class FiltroVeiculoModule extends Module {
           i.get(SettingsService),
           i.get(LoadingPageService),
         ),
+      ),
     ),
     lazySingleton(FiltroVeiculoRepository, () => new FiltroVeiculoRepository()),
   ];

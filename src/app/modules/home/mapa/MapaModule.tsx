@@ -1,5 +1,6 @@
 import { Module, childRoute, lazySingleton } from '../../../framework';
 import { CustomDio } from '../../http/CustomDio';
+import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { VeiculoService } from '../../service/VeiculoService';
 import { WebsocketService } from '../../service/WebsocketService';
 import { MapaController } from './MapaController';
@@ -13,7 +14,12 @@ export class MapaModule extends Module {
       i.get(CustomDio);
       return new MapaRepository();
     }),
-    lazySingleton(MapaController, (i) => new MapaController(i.get(WebsocketService), i.get(VeiculoService))),
+    lazySingleton(MapaController, (i) =>
+      endsWithSignedIn(
+        i.get(SignedInScope),
+        new MapaController(i.get(WebsocketService), i.get(VeiculoService)),
+      ),
+    ),
   ];
 
   override routes = [childRoute('/', ({ args }) => <MapaPage args={args} />)];

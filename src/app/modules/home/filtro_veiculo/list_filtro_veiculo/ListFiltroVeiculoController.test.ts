@@ -5,6 +5,7 @@ import type { Navigator } from '../../../../framework';
 import { DataStore } from '../../../models/DataStore';
 import type { Notificacao } from '../../../models/Notificacao';
 import { deliveriesDone, PublishSubject } from '../../../service/deferredSubjects';
+import { endsWithSignedIn, SignedInScopes } from '../../../service/SignedInScope';
 import { ListFiltroVeiculoController, type ListFeed, type ListGrid } from './ListFiltroVeiculoController';
 
 interface Fields {
@@ -206,6 +207,21 @@ describe('refreshList', () => {
     await c.refreshList();
     await deliveriesDone();
     expect(published).toHaveLength(1);
+  });
+
+  it('a reply that arrives after sign-out publishes nothing and fills nothing', async () => {
+    let answer!: (v: unknown) => void;
+    const { c, grid, published } = setup([], () => new Promise((resolve) => (answer = resolve)));
+    const scope = new SignedInScopes().open();
+    endsWithSignedIn(scope, c);
+    const refresh = c.refreshList();
+    scope.close();
+    answer([json(7, { placa: 'NEW0001' })]);
+    await refresh;
+    await deliveriesDone();
+    expect(published).toEqual([]);
+    expect(grid.dataStores.size).toBe(0);
+    expect(c.veiculosDataStores.size).toBe(0);
   });
 
   it('leaves everything as it was when the request fails', async () => {

@@ -53,6 +53,7 @@ export class ListFiltroVeiculoController {
   /** The typed texts, before the debounce; created by `initState`. */
   searchVeiculoSubject?: PublishSubject<string>;
   private subscriptions: Subscription[] = [];
+  private disposed = false;
 
   constructor(
     readonly gridVeiculoService: ListGrid,
@@ -103,6 +104,8 @@ export class ListFiltroVeiculoController {
     const filtro: VeiculoFiltro = { placa: text, equipamento: text, frota: text, clienteNome: text };
     try {
       const response = await this.gridVeiculoService.postDataStoreFilter(filtro);
+      // after sign-out the reply must not reach the tracking stream the next account listens to
+      if (this.disposed) return;
       runInAction(() => this.selectVeiculosDataStores.clear());
       const body: unknown = response.data;
       if (!Array.isArray(body)) throw new Error('vehicle filter reply is not a list');
@@ -137,6 +140,7 @@ export class ListFiltroVeiculoController {
 
   /** The module released its binding: the list stops listening. */
   dispose(): void {
+    this.disposed = true;
     this.release();
     this.searchVeiculoLogin.dispose();
   }

@@ -1,5 +1,6 @@
 import { Module, childRoute, lazySingleton, moduleRoute } from '../../../../framework';
 import { GridVeiculoService } from '../../../service/GridVeiculoService';
+import { endsWithSignedIn, SignedInScope } from '../../../service/SignedInScope';
 import { WebsocketService } from '../../../service/WebsocketService';
 import { ComandoVeiculoModule } from '../../comando_veiculo/ComandoVeiculoModule';
 import { DetalheVeiculoModule } from '../../detalhe_veiculo/DetalheVeiculoModule';
@@ -12,9 +13,11 @@ import { ListFiltroVeiculoRepository } from './ListFiltroVeiculoRepository';
 export class ListFiltroVeiculoModule extends Module {
   override binds = [
     lazySingleton(ListFiltroVeiculoRepository, () => new ListFiltroVeiculoRepository()),
-    lazySingleton(
-      ListFiltroVeiculoController,
-      (i) => new ListFiltroVeiculoController(i.get(GridVeiculoService), i.get(WebsocketService)),
+    lazySingleton(ListFiltroVeiculoController, (i) =>
+      endsWithSignedIn(
+        i.get(SignedInScope),
+        new ListFiltroVeiculoController(i.get(GridVeiculoService), i.get(WebsocketService)),
+      ),
     ),
   ];
 
