@@ -206,7 +206,7 @@ test.describe('vehicle panel', () => {
 
     await page.getByTestId('veiculo-relatorio').click();
     await expect.poll(path).toBe(`/home/relatorio/${id}`);
-    await expect(page.locator(`[data-route-path="/home/relatorio/${id}"]`)).toContainText('RelatorioModule');
+    await expect(page.locator(`[data-route-path="/home/relatorio/${id}"]`)).toContainText('Relatórios');
   });
 });
 

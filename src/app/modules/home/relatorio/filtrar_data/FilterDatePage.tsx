@@ -1,31 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useBind, useNavigator, useRouteContext } from '../../../../framework';
+import { useBind } from '../../../../framework';
 import { ReportFilterForm } from '../ReportFilterForm';
 import type { DateRange } from '../reportStore';
+import { usePageClose } from '../usePageClose';
 import { FilterDateStore } from './FilterDateStore';
 
 /** The date filter as a page: "Gerar" returns {"dateIni", "dateFim"}; "Cancelar" and back return nothing. */
 export function FilterDatePage() {
   const store = useBind(FilterDateStore);
-  const nav = useNavigator();
-  const { path } = useRouteContext();
-  const closed = useRef(false);
+  const close = usePageClose<DateRange>();
 
   useEffect(() => {
     void store.initController();
   }, [store]);
-
-  // Only while this page is on top, and once: a second tap must not pop the screen below.
-  const close = (range?: DateRange) => {
-    if (closed.current || nav.currentPath !== path) return;
-    closed.current = true;
-    nav.pop(range);
-  };
 
   return (
     <Box

@@ -1,6 +1,12 @@
-import { Module, childRoute } from '../../../../framework';
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { Module, childRoute, lazySingleton } from '../../../../framework';
+import { GridVeiculoService } from '../../../service/GridVeiculoService';
+import { FiltrarVeiculoPage } from './FiltrarVeiculoPage';
+import { FiltrarVeiculoStore } from './FiltrarVeiculoStore';
 
 export class FiltrarVeiculoModule extends Module {
-  override routes = [childRoute('/', () => <PlaceholderPage name="FiltrarVeiculoModule" />)];
+  override binds = [
+    lazySingleton(FiltrarVeiculoStore, (i) => new FiltrarVeiculoStore(i.get(GridVeiculoService))),
+  ];
+
+  override routes = [childRoute('/', () => <FiltrarVeiculoPage />)];
 }
