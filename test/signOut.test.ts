@@ -224,3 +224,61 @@ describe('sign-out while the home start waits', () => {
     await secondAccountIsAlone(first);
   });
 });
+
+describe('a dead token on the feed', () => {
+  async function connectedAs(login: string) {
+    await vi.waitFor(async () => {
+      expect((await stompSessions()).map((s) => [s.login, s.connected])).toEqual([[login, true]]);
+    }, WAIT);
+  }
+
+  /** The token expires at the server; the feed's next CONNECT is answered by an ERROR frame. */
+  async function expireAndReconnect() {
+    await control('token-expire', { login: 'demo' });
+    await control('drop-sockets', {});
+  }
+
+  it('without "Lembrar" the user lookup\'s 401 signs out, and the feed stops retrying', async () => {
+    await fixture.auth.login('demo', 'demo123', false);
+    const home = homeStart();
+    await home.controller.initGridVeiculos();
+    await connectedAs('demo');
+    await expireAndReconnect();
+
+    await vi.waitFor(() => expect(fixture.navigate).toHaveBeenCalledWith('/'), WAIT);
+    const [row] = await fixture.db.query('SELECT loged FROM token');
+    expect(row.loged).toBe(0);
+    expect(home.controller.scope.closed).toBe(true);
+    expect(home.grid.dataStores.size).toBe(0);
+    await vi.waitFor(async () => expect(await stompSessions()).toEqual([]), WAIT);
+    expect(await logged('/api/authenticate/findUsuarioAutorized/mobile')).not.toEqual([]);
+  });
+
+  it('with "Lembrar" it signs in again silently and the feed connects with the new token', async () => {
+    await fixture.auth.login('demo', 'demo123', true);
+    const oldToken = (await fixture.auth.getAuthFromLocalStorage())!.id_token;
+    const home = homeStart();
+    await home.controller.initGridVeiculos();
+    await connectedAs('demo');
+    await expireAndReconnect();
+
+    await vi.waitFor(async () => {
+      expect((await fixture.auth.getAuthFromLocalStorage())!.id_token).not.toBe(oldToken);
+    }, WAIT);
+    await connectedAs('demo');
+    const newToken = (await fixture.auth.getAuthFromLocalStorage())!.id_token;
+    const connects = (await logged('/websocket')).filter((r) => r.command === 'CONNECT');
+    expect(connects.at(-1)?.headers.Authorization).toBe('Bearer ' + newToken);
+    expect(fixture.navigate).not.toHaveBeenCalledWith('/');
+    expect(home.controller.scope.closed).toBe(false);
+
+    // the home screen lives on with the new feed
+    const at = Date.now() + 60_000;
+    await control('push', {
+      destination: TOPIC_TRACKING,
+      user: 'demo',
+      body: { veiculoId: 1001, dh: at, sensoresDef: {}, atuadoresDef: {} },
+    });
+    await vi.waitFor(() => expect(home.grid.dataStores.get(1001)?.dh?.toMillis()).toBe(at), WAIT);
+  });
+});

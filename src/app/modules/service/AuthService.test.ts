@@ -146,3 +146,28 @@ describe('AuthService.logout edge paths', () => {
     expect(f.navigate).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('AuthService.recheckRefusedToken', () => {
+  function failing(status?: number): () => unknown {
+    return () => {
+      const response = status === undefined ? undefined : { ...reply({ error: 'Unauthorized' }, status) };
+      throw new AxiosError('failed', 'ERR', undefined, {}, response as never);
+    };
+  }
+
+  it.each([
+    ['a token the server still takes', () => ({ loginName: 'demo', usuarioId: 7 }), 'tok-1'],
+    ['a lookup without reply', failing(), 'tok-1'],
+    ['a lookup answered 500', failing(500), 'tok-1'],
+    ['a 401 for a token that is no longer the stored one', failing(401), 'tok-old'],
+  ])('%s: no sign-out, no new sign-in', async (_, userReply, refused) => {
+    const http = new FakeAuthHttp();
+    const f = await sessionFixture(http);
+    await f.auth.login('demo', 'pw', true);
+    http.userReply = userReply;
+    http.calls.length = 0;
+    expect(await f.auth.recheckRefusedToken(refused)).toBe(false);
+    expect(http.calls).toEqual([`user ${refused}`]);
+    expect(f.navigate).not.toHaveBeenCalled();
+  });
+});

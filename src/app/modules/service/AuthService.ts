@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosResponse } from 'axios';
 import type { ReplaySubject } from 'rxjs';
 import { getAppNavigator } from '../../appContext';
 import { config } from '../../config';
@@ -136,6 +136,35 @@ export class AuthService {
   /** A scope of work for the signed-in user; the next sign-out closes it. */
   openScope(): SignedInScope {
     return this.scopes.open();
+  }
+
+  /**
+   * The feed's server refused `token`: asks about it with the welcome screen's user lookup. A 401 signs in
+   * again silently where "Lembrar" holds, else signs out as the token interceptor does. True when a new
+   * token has been stored, for the feed to connect with.
+   */
+  async recheckRefusedToken(token: string): Promise<boolean> {
+    try {
+      await this.authHttpService.getUserByToken(token);
+      return false;
+    } catch (e) {
+      if (!isAxiosError(e) || e.response?.status !== 401) {
+        console.log(describeHttpError(e));
+        return false;
+      }
+    }
+    const auth = await this.getAuthFromLocalStorage();
+    // a sign-out or another sign-in got in meanwhile
+    if (!auth || auth.id_token !== token || auth.loged === 0) return false;
+    if (auth.remember === 1 && auth.login && auth.password) {
+      try {
+        if (await this.login(auth.login, auth.password, true)) return true;
+      } catch (e) {
+        console.log(describeHttpError(e));
+      }
+    }
+    await this.logout();
+    return false;
   }
 
   /** Marks the session signed out and returns to "/"; the server is not told. */

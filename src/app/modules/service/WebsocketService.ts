@@ -13,6 +13,8 @@ import type { GridVeiculoService } from './GridVeiculoService';
 /** Where the feed takes the bearer token of each new client from. */
 export interface SessionSource {
   getAuthFromLocalStorage(): Promise<TokenUser | undefined>;
+  /** Asks the server about a token the feed's server refused; true when a new one has been stored. */
+  recheckRefusedToken?(token: string): Promise<boolean>;
 }
 
 /** The channel's clock, in milliseconds. */
@@ -118,6 +120,8 @@ export class WebsocketService {
   private clientToken?: string;
   /** A connect failed before it could create its client; the re-activation timer tries it again. */
   private wantsClient = false;
+  /** One check of a refused token at a time: the client's retries bring an ERROR every few seconds. */
+  private recheckRunning = false;
 
   constructor(
     readonly authService: SessionSource,
@@ -428,10 +432,29 @@ export class WebsocketService {
   }
 
   private onStompError(client: Client, frame: IFrame): void {
-    void client;
     // Only the server's short message: the frame body is the server's and may echo what we sent.
     console.log('<<<<<<<<<<<Error ao conectar>>>>>>>>>>>>>>>');
     console.log(frame.command + ' ' + (frame.headers.message ?? ''));
+    // an ERROR before CONNECTED answers our CONNECT: the token may be dead, which no retry would mend
+    if (client === this.stompClient && !this.sessionUp) void this.recheckToken(client);
+  }
+
+  private async recheckToken(client: Client): Promise<void> {
+    const token = this.clientToken;
+    const recheck = this.authService.recheckRefusedToken;
+    if (this.recheckRunning || !token || !recheck) return;
+    const generation = this.generation;
+    this.recheckRunning = true;
+    let renewed = false;
+    try {
+      renewed = await recheck.call(this.authService, token);
+    } catch (e) {
+      console.log('<<<<<<<<<<<Erro ao verificar a sessão: ' + eventText(e) + '>>>>>>>>>>>>>>>');
+    } finally {
+      this.recheckRunning = false;
+    }
+    if (renewed && generation === this.generation && client === this.stompClient)
+      await this.connectSocket01();
   }
 
   private onWebSocketError(client: Client, e: unknown): void {
