@@ -4,6 +4,7 @@ import { describeHttpError } from '../../http/describeHttpError';
 import { GrupoVeiculo } from '../../models/GrupoVeiculo';
 import type { AuthService } from '../../service/AuthService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
+import { OwnedLoading } from '../../service/OwnedLoading';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { TextFieldController } from '../filtro_veiculo/list_filtro_veiculo/TextFieldController';
 import type { SelectGrupoVeiculoRepository } from './SelectGrupoVeiculoRepository';
@@ -59,7 +60,7 @@ export class SelectGrupoVeiculoController {
   private readonly nomesAntes = new Map<GrupoVeiculo, string | undefined>();
   /** Only the newest list request writes the list. */
   private loads = 0;
-  private overlayUp = false;
+  private readonly overlay: OwnedLoading;
   private disposed = false;
 
   constructor(
@@ -68,6 +69,7 @@ export class SelectGrupoVeiculoController {
     readonly authService: GrupoAuth,
     private readonly messages: GrupoMessages = DialogMessage,
   ) {
+    this.overlay = new OwnedLoading(loadingPageService);
     makeNamedObservable(
       this,
       {
@@ -88,12 +90,12 @@ export class SelectGrupoVeiculoController {
 
   /** Loads the list under the overlay; a failure leaves the list as it was. */
   initPage(): void {
-    this.raise();
+    this.overlay.raise();
     this.atualizarGrupos().then(
-      () => this.lower(),
+      () => this.overlay.lower(),
       (e: unknown) => {
         logError(e);
-        this.lower();
+        this.overlay.lower();
       },
     );
   }
@@ -112,19 +114,19 @@ export class SelectGrupoVeiculoController {
    * now reports it.
    */
   async tapGrupoVeiculo(nav: Navigator, grupo: GrupoVeiculo): Promise<void> {
-    this.raise();
+    this.overlay.raise();
     try {
       await this.repository.setGrupoUsuario(grupo);
       if (this.disposed) return;
       const user = await this.authService.getUserByToken();
       if (this.disposed) return;
       if (!user) throw new Error('Usuário não encontrado');
-      this.lower();
+      this.overlay.lower();
       nav.pop(user.grupoVeiculo);
     } catch (e) {
       if (this.disposed) return;
       logError(e);
-      this.lower();
+      this.overlay.lower();
     }
   }
 
@@ -142,7 +144,7 @@ export class SelectGrupoVeiculoController {
     const grupo = new GrupoVeiculo();
     grupo.nome = nome;
     grupo.veiculos = [];
-    this.raise();
+    this.overlay.raise();
     return this.criar(grupo, sheet);
   }
 
@@ -151,7 +153,7 @@ export class SelectGrupoVeiculoController {
       await this.repository.saveGrupoVeiculos(grupo);
     } catch (e) {
       if (this.disposed) return;
-      this.lower();
+      this.overlay.lower();
       logError(e);
       await this.messages.messageDialogMaterial(sheet.nav, '', ERRO_CRIAR);
       return;
@@ -161,7 +163,7 @@ export class SelectGrupoVeiculoController {
     // the group exists: a failed reload is no failure of the creation
     await this.reload();
     if (this.disposed) return;
-    this.lower();
+    this.overlay.lower();
     this.clearNome();
   }
 
@@ -197,7 +199,7 @@ export class SelectGrupoVeiculoController {
    * reported, and its tile shows the old name until the list is read.
    */
   async salvarEditedGrupo(nav: Navigator): Promise<void> {
-    this.raise();
+    this.overlay.raise();
     const grupos = [...this.editedGrupoVeiculo.values()];
     const antes = new Map(this.nomesAntes);
     const saves = grupos.map((g) => this.repository.saveGrupoVeiculos(g));
@@ -217,32 +219,32 @@ export class SelectGrupoVeiculoController {
     });
     await this.reload();
     if (this.disposed) return;
-    this.lower();
+    this.overlay.lower();
     if (failed) await this.messages.messageDialogMaterial(nav, '', ERRO_SALVAR);
   }
 
   /** Deletes the group at once; edit mode and its unsaved names stay. Never rejects. */
   async excluirGrupo(grupo: GrupoVeiculo): Promise<void> {
-    this.raise();
+    this.overlay.raise();
     try {
       await this.repository.deleteGrupoVeiculos(grupo);
     } catch (e) {
       if (this.disposed) return;
-      this.lower();
+      this.overlay.lower();
       logError(e);
       return;
     }
     if (this.disposed) return;
     await this.reload();
     if (this.disposed) return;
-    this.lower();
+    this.overlay.lower();
     this.clearNome();
   }
 
   /** The module released its binding: nothing resumes, and an overlay raised here comes down. */
   dispose(): void {
     this.disposed = true;
-    this.lower();
+    this.overlay.lower();
   }
 
   toString(): string {
@@ -262,16 +264,5 @@ export class SelectGrupoVeiculoController {
       this.nomeGrupo = '';
       this.nomeGrupoText.text = '';
     });
-  }
-
-  private raise(): void {
-    this.overlayUp = true;
-    this.loadingPageService.show();
-  }
-
-  private lower(): void {
-    if (!this.overlayUp) return;
-    this.overlayUp = false;
-    this.loadingPageService.hidden();
   }
 }
