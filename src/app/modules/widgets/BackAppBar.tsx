@@ -4,8 +4,8 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 
-/** A dark app bar with the back arrow at its left and `children` as its title. */
-export function BackAppBar({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+/** A dark app bar with the back arrow at its left and `children`, if any, as its title. */
+export function BackAppBar({ onBack, children }: { onBack: () => void; children?: ReactNode }) {
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 1, px: '4px !important' }}>

@@ -86,11 +86,15 @@ export class SearchVeiculoController {
   /** Chooses the vehicle, or unchooses it when it is chosen already. */
   selectVeiculo(ds: DataStore): void {
     const list = this.selectVeiculosDataStores;
-    if (list.some((s) => s.veiculoId === ds.veiculoId)) {
+    if (this.isSelected(ds.veiculoId)) {
       list.replace(list.filter((s) => s.veiculoId !== ds.veiculoId));
     } else {
       list.push(ds);
     }
+  }
+
+  isSelected(veiculoId: number | undefined): boolean {
+    return this.selectVeiculosDataStores.some((s) => s.veiculoId === veiculoId);
   }
 
   /**

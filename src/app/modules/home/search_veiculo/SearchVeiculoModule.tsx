@@ -1,6 +1,19 @@
-import { Module, childRoute } from '../../../framework';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { Module, childRoute, lazySingleton } from '../../../framework';
+import { GridVeiculoService } from '../../service/GridVeiculoService';
+import { LoadingPageService } from '../../service/LoadingPageService';
+import { SearchVeiculoController } from './SearchVeiculoController';
+import { SearchVeiculoPage } from './SearchVeiculoPage';
+import { SearchVeiculoRepository } from './SearchVeiculoRepository';
 
+/** The add-vehicles search; each opening has its own store and an empty choice. */
 export class SearchVeiculoModule extends Module {
-  override routes = [childRoute('/', () => <PlaceholderPage name="SearchVeiculoModule" />)];
+  override binds = [
+    lazySingleton(
+      SearchVeiculoController,
+      (i) => new SearchVeiculoController(i.get(GridVeiculoService), i.get(LoadingPageService)),
+    ),
+    lazySingleton(SearchVeiculoRepository, () => new SearchVeiculoRepository()),
+  ];
+
+  override routes = [childRoute('/', () => <SearchVeiculoPage />)];
 }

@@ -1,22 +1,20 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import { useBind, useNavigator, type Navigator } from '../../../framework';
 import type { GrupoVeiculo } from '../../models/GrupoVeiculo';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { SelectGrupoVeiculoController } from './SelectGrupoVeiculoController';
+import { BackAppBar } from '../../widgets/BackAppBar';
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 const DARK = '#131A20';
@@ -335,13 +333,7 @@ export function SelectGrupoVeiculoPage() {
         fontFamily: FONT,
       }}
     >
-      <AppBar position="static">
-        <Toolbar sx={{ px: '4px !important' }}>
-          <IconButton aria-label="Voltar" sx={{ color: '#FFFFFF' }} onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar onBack={() => nav.pop()} />
       <Header controller={controller} nav={nav} />
       <GrupoGrid controller={controller} nav={nav} />
     </Box>
