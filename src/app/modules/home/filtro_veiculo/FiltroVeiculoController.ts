@@ -13,7 +13,7 @@ import { makeNamedObservable, storeText, type Navigator } from '../../../framewo
 import { loadImageAsset } from '../../../platform/map/loadImageAsset';
 import type { LatLng, MapController, MapType } from '../../../platform/map/MapController';
 import type { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
-import { mapTypeFromText } from '../../../platform/map/mapTypeText';
+import { PREF_TIPO_MAPA, PREF_TRAFFIC_ENABLED, mapTypeFromText } from '../../../platform/map/mapTypeText';
 import { normalizeLatLng } from '../../../platform/map/mapUnits';
 import { getPreferences, type Preferences } from '../../../platform/Preferences';
 import { describeHttpError } from '../../http/describeHttpError';
@@ -47,8 +47,7 @@ import { MarkerBitmapCache, type BitmapCacheOptions } from './MarkerBitmapCache'
 import type { ScreenSize } from './MarkerRegion';
 import { chooseImage, loadMarkerImages } from './markerImages';
 
-export const PREF_TIPO_MAPA = 'tipoMapa';
-export const PREF_TRAFFIC_ENABLED = 'trafficEnabled';
+export { PREF_TIPO_MAPA, PREF_TRAFFIC_ENABLED };
 export const PREF_ROTULO_MAP = 'rotuloMap';
 
 export type RotuloMapType = 'DESATIVADO' | 'PLACA' | 'FROTA';

@@ -7,7 +7,7 @@ import Select from '@mui/material/Select';
 import LayersIcon from '@mui/icons-material/Layers';
 import type { MapType } from '../../../platform/map/MapController';
 import type { Preferences } from '../../../platform/Preferences';
-import { PREF_TIPO_MAPA, PREF_TRAFFIC_ENABLED } from './FiltroVeiculoController';
+import { PREF_TIPO_MAPA, PREF_TRAFFIC_ENABLED, mapTypeText } from '../../../platform/map/mapTypeText';
 
 const FONT = 'Roboto, sans-serif';
 const MARK = '#2196F3';
@@ -32,14 +32,13 @@ interface TypeTile {
   label: string;
   picture: string;
   type: MapType;
-  stored: string;
 }
 
 /** "Satélite" shows the satellite pictures with roads and names on them. */
 const TYPE_TILES: readonly TypeTile[] = [
-  { label: 'Padrão', picture: '/assets/icon_map/normal.png', type: 'normal', stored: 'MapType.normal' },
-  { label: 'Satélite', picture: '/assets/icon_map/satelital.jpeg', type: 'hybrid', stored: 'MapType.hybrid' },
-  { label: 'Relevo', picture: '/assets/icon_map/relevo.png', type: 'terrain', stored: 'MapType.terrain' },
+  { label: 'Padrão', picture: '/assets/icon_map/normal.png', type: 'normal' },
+  { label: 'Satélite', picture: '/assets/icon_map/satelital.jpeg', type: 'hybrid' },
+  { label: 'Relevo', picture: '/assets/icon_map/relevo.png', type: 'terrain' },
 ];
 
 const ROTULO_ITEMS = [
@@ -186,7 +185,7 @@ export const MapMenu = observer(function MapMenu({ store: s }: { store: MapMenuS
             marked={s.tipoMapa === t.type}
             onTap={() => {
               s.setTipoMapa(t.type);
-              store(s.prefs?.setString(PREF_TIPO_MAPA, t.stored));
+              store(s.prefs?.setString(PREF_TIPO_MAPA, mapTypeText(t.type)));
             }}
           />
         ))}

@@ -2,7 +2,5 @@ import { Module, childRoute } from '../../../../framework';
 import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
 
 export class NotificationSettingModule extends Module {
-  override routes = [
-    childRoute('/', () => <PlaceholderPage name="NotificationSettingModule" />),
-  ];
+  override routes = [childRoute('/', () => <PlaceholderPage name="NotificationSettingModule" />)];
 }

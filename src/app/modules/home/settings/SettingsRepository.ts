@@ -1,0 +1,2 @@
+/** The settings menu makes no request of its own. */
+export class SettingsRepository {}

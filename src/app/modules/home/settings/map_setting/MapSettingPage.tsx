@@ -1,0 +1,110 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import ListItemButton from '@mui/material/ListItemButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import { useBind, useNavigator, type Navigator } from '../../../../framework';
+import type { MapType } from '../../../../platform/map/MapController';
+import { MAP_TYPE_LABELS } from '../../../../platform/map/mapTypeText';
+import { SectionHeading, SettingsScaffold, SETTINGS_FONT } from '../SettingsScaffold';
+import { SwitchRow } from '../SwitchRow';
+import { MapSettingController } from './MapSettingController';
+
+/** The sheet's options, in the order it offers them. */
+const SHEET_ORDER: readonly MapType[] = ['normal', 'satellite', 'hybrid', 'terrain'];
+const SHEET_GREY = '#424242';
+
+type Props = { controller: MapSettingController };
+
+const TipoMapaRow = observer(function TipoMapaRow({ controller, nav }: Props & { nav: Navigator }) {
+  return (
+    <ListItemButton
+      data-testid="tipo-mapa-row"
+      onClick={() => selectTipoMapa(controller, nav)}
+      sx={{ flexGrow: 0, py: 2, fontFamily: SETTINGS_FONT, fontWeight: 700, fontSize: 16 }}
+    >
+      <span style={{ flex: 1 }}>Tipo de Mapa</span>
+      <span data-testid="tipo-mapa-label">{MAP_TYPE_LABELS[controller.tipoMapa]}</span>
+    </ListItemButton>
+  );
+});
+
+const TrafficRow = observer(function TrafficRow({ controller }: Props) {
+  return (
+    <SwitchRow
+      title="Camada de Tráfego"
+      subtitle="Habilitar camada de tráfego"
+      checked={controller.trafficEnabled}
+      onChange={(v) => controller.changeTrafficEnabled(v)}
+      testId="traffic-switch"
+    />
+  );
+});
+
+const TipoMapaOptions = observer(function TipoMapaOptions({
+  controller,
+  close,
+}: Props & { close: () => void }) {
+  return (
+    <RadioGroup
+      value={controller.tipoMapa}
+      onChange={(_e, value) => {
+        controller.changeTipoMapa(value as MapType);
+        close();
+      }}
+    >
+      {SHEET_ORDER.map((type) => (
+        <FormControlLabel
+          key={type}
+          value={type}
+          data-testid={`tipo-mapa-option-${type}`}
+          control={<Radio sx={{ color: '#FFFFFF', '&.Mui-checked': { color: '#FFFFFF' } }} />}
+          label={MAP_TYPE_LABELS[type]}
+          sx={{ mx: 0, px: 1, '& .MuiFormControlLabel-label': { fontFamily: SETTINGS_FONT, fontSize: 16 } }}
+        />
+      ))}
+    </RadioGroup>
+  );
+});
+
+/** The map type sheet, an entry of the stack above the screen. */
+function selectTipoMapa(controller: MapSettingController, nav: Navigator): void {
+  void nav.pushOverlay<void>((close) => (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close()}
+      slotProps={{
+        paper: {
+          'data-testid': 'tipo-mapa-sheet',
+          sx: { bgcolor: SHEET_GREY, color: '#FFFFFF', pt: '20px', pb: 1, borderRadius: '10px 10px 0 0' },
+        } as object,
+      }}
+    >
+      <TipoMapaOptions controller={controller} close={() => close()} />
+    </Drawer>
+  ));
+}
+
+/** "Mapa": the map type and the traffic layer of every map screen. */
+export function MapSettingPage({ title }: { title: string }) {
+  const controller = useBind(MapSettingController);
+  const nav = useNavigator();
+  useEffect(() => {
+    void controller.initControler();
+  }, [controller]);
+
+  return (
+    <SettingsScaffold title={title} testId="map-setting-page">
+      <SectionHeading />
+      <Divider />
+      <TipoMapaRow controller={controller} nav={nav} />
+      <Divider />
+      <TrafficRow controller={controller} />
+      <Divider />
+    </SettingsScaffold>
+  );
+}
