@@ -162,6 +162,28 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('Lembrar')).not.toBeChecked();
   });
 
+  test('a second tab, which cannot open the database, says so on screen', async ({ page, context, sim }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('/');
+    const dialog = second.getByTestId('message-dialog');
+    const text = 'O ORVEX APP já está aberto em outra aba. Feche a outra aba e recarregue esta página.';
+    await expect(dialog).toContainText(text, { timeout: 20_000 });
+    await second.screenshot({ path: 'test-results/screens/second-tab.png' });
+    await dialog.getByRole('button', { name: 'Voltar' }).click();
+    // a sign-in there cannot store the session: it says why again instead of doing nothing
+    await fillAndSignIn(second, 'demo', 'demo123');
+    await expect(dialog).toContainText(text, { timeout: 20_000 });
+    expect(await currentPath(second)).toBe('/login/#overlay');
+    await dialog.getByRole('button', { name: 'Voltar' }).click();
+    // the first tab works as before
+    await fillAndSignIn(page, 'demo', 'demo123');
+    await expect.poll(() => currentPath(page)).toBe('/home/start/');
+    await sim.control.clearRequests();
+    await second.close();
+  });
+
   test('neither the password nor the token is readable in any browser storage', async ({ page, sim }) => {
     await signedIn(page, sim, true);
     await page.reload();
@@ -230,6 +252,10 @@ test.describe('sign-in', () => {
 
 test.describe('password reset', () => {
   test('a fresh screen sends nothing; an accepted request tells so and closes', async ({ page, sim }) => {
+    // as on a page served without a secure context
+    await page.addInitScript(() => {
+      delete (Crypto.prototype as Partial<Crypto>).randomUUID;
+    });
     await page.goto('/');
     await page.getByLabel('Login').fill('kept');
     await page.getByText('Esqueceu a senha?').click();
@@ -259,11 +285,14 @@ test.describe('password reset', () => {
     await page.goto('/');
     await page.getByText('Esqueceu a senha?').click();
     await sim.control.failNext({ path: '/api/account/reset_password/mobile/init', status: 400 });
-    await page.getByLabel('Email').fill('x@y.z');
+    await page.getByLabel('Email').fill(' gestor@x ');
     await page.getByRole('button', { name: 'Enviar código' }).click();
     const dialog = page.getByTestId('message-dialog');
     await expect(dialog).toContainText('Erro na recuperação da senha!');
     await dialog.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
+    // sent as typed: an e-mail input would have dropped the blanks
+    const [sent] = await sim.control.requests({ path: '/api/account/reset_password/mobile/init' });
+    expect((sent as { body: { email: string } }).body.email).toBe(' gestor@x ');
   });
 });

@@ -267,6 +267,64 @@ test.describe('vehicle list', () => {
     await expect(page.getByTestId('list-filtro-veiculo-page')).toHaveCount(0);
   });
 
+  test('a heavy vehicle’s status row shows every cell whole, from 360 px wide up', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signIn(page, sim);
+    const [first] = (await demoVehicles(sim)).sort(byPlate);
+    await openList(page);
+    // every optional cell, with the widest labels: "Desligada", a three-digit speed, "100%"
+    await page.evaluate((id) => {
+      const home = (window as unknown as { __home: { controller: Record<string, never> } }).__home.controller;
+      const grid = (
+        home.gridVeiculoService as { dataStores: Map<number, { dh: { plus(d: object): unknown } }> }
+      ).dataStores;
+      const held = grid.get(id)!;
+      const heavy = Object.assign(Object.create(Object.getPrototypeOf(held) as object) as object, held, {
+        dh: held.dh.plus({ seconds: 1 }),
+        ignicao: false,
+        velocidade: 888,
+        hasBloqueio: true,
+        bloqueioOn: true,
+        hasSirene: true,
+        sireneOn: true,
+        hasZarnet: true,
+        zarnetOn: true,
+        hasPainel: true,
+        jammerEnable: true,
+        bateriaBckLevel: 100,
+        batCharging: false,
+      });
+      (home.websocketService as { dataStoreSubject: { next(v: unknown): void } }).dataStoreSubject.next(
+        heavy,
+      );
+    }, first.id);
+    const row = card(page, first.id).getByTestId('status-row');
+    const keys = ['ignicao', 'velocidade', 'bloqueio', 'sirene', 'zarnet', 'painel', 'jammer', 'bateria'];
+    await expect(row.locator('[data-testid^="status-"]')).toHaveCount(keys.length);
+    await expect(row.getByTestId('status-velocidade')).toHaveText('888 Km/h');
+    for (const width of [360, 390, 430]) {
+      await page.setViewportSize({ width, height: 740 });
+      // the cells lie whole inside the row (which clips), and the row clear of the card's right column
+      await expect
+        .poll(() =>
+          row.evaluate((el, ids) => {
+            const box = el.getBoundingClientRect();
+            const menu = el.closest('[data-testid="card-head"]')!.querySelector('button')!;
+            const out = ids.filter((k) => {
+              const r = el.querySelector(`[data-testid="status-${k}"]`)!.getBoundingClientRect();
+              const outside = r.left < box.left - 0.5 || r.right > box.right + 0.5;
+              return outside || r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.width === 0;
+            });
+            if (box.right > menu.getBoundingClientRect().left + 0.5) out.push('row under the menu');
+            return out;
+          }, keys),
+        )
+        .toEqual([]);
+      if (width === 360)
+        await card(page, first.id).screenshot({ path: test.info().outputPath('list-heavy-360.png') });
+    }
+  });
+
   test('the card menu offers three entries; "Mostrar no mapa" there returns the same result', async ({
     page,
     sim,

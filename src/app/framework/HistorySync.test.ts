@@ -87,6 +87,24 @@ describe('browser history (happy-dom)', () => {
     expect(pos()).toBe(0);
   });
 
+  it('keeps a held overlay on the back button, and the history with it, until it is let go', async () => {
+    const nav = start('/login/');
+    let hold!: (held: boolean) => void;
+    const dialog = nav.pushOverlay((_close, h) => {
+      hold = h;
+      return null;
+    });
+    appInternals(apps[0]).stack.getSnapshot().at(-1)!.handle.render!();
+    hold(true);
+    history.back();
+    expect(nav.paths).toEqual(['/login/', '/login/#overlay']);
+    expect(pos()).toBe(1);
+    hold(false);
+    history.back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.paths).toEqual(['/login/']);
+  });
+
   it('stops following the history once the app is disposed', () => {
     const nav = start('/');
     void nav.pushNamed('/login/');

@@ -12,13 +12,18 @@ export interface Navigator {
   /** Pops the innermost entry. */
   pop<R = unknown>(value?: R): void;
   canPop(): boolean;
-  /** A dialog or bottom sheet as an entry of the stack, shown above the top page without hiding it. */
-  pushOverlay<R = unknown>(render: (close: (value?: R) => void) => ReactNode): Promise<R | undefined>;
+  /**
+   * A dialog or bottom sheet as an entry of the stack, shown above the top page without hiding it.
+   * While `hold(true)` is in force a pop (the back action) leaves the overlay where it is.
+   */
+  pushOverlay<R = unknown>(render: OverlayRender<R>): Promise<R | undefined>;
   /** Full path of the top-most (innermost) entry. */
   readonly currentPath: string;
   /** The stack flattened: each host's path followed by its outlet's entries. */
   readonly paths: string[];
 }
+
+export type OverlayRender<R> = (close: (value?: R) => void, hold: (held: boolean) => void) => ReactNode;
 
 export const OVERLAY_SUFFIX = '#overlay';
 
@@ -113,6 +118,8 @@ export class NavigationStack {
   private entries: readonly StackEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly settlers = new Map<EntryHandle, Settle>();
+  /** Overlays that the back action cannot close for now. */
+  private readonly held = new Set<EntryHandle>();
   private nextId = 1;
   private disposed = false;
   /** Counts navigations that replace the stack; a deferred move made before the newest one is dropped. */
@@ -217,13 +224,10 @@ export class NavigationStack {
   pop(value: unknown): void {
     this.checkAlive();
     const popped = popInner(this.entries);
-    if (popped) this.commit(popped.stack, popped.handle, value);
+    if (popped && !this.held.has(popped.handle)) this.commit(popped.stack, popped.handle, value);
   }
 
-  pushOverlay<R>(
-    render: (close: (value?: R) => void) => ReactNode,
-    base: EntryHandle | null,
-  ): Promise<R | undefined> {
+  pushOverlay<R>(render: OverlayRender<R>, base: EntryHandle | null): Promise<R | undefined> {
     try {
       this.checkAlive();
     } catch (e) {
@@ -236,6 +240,13 @@ export class NavigationStack {
         const next = holder.handle && removeHandle(this.entries, holder.handle);
         if (next) this.commit(next, holder.handle, value);
       };
+      const hold = (held: boolean) => {
+        const h = holder.handle;
+        if (!h) return;
+        // an overlay that has left the stack is never held again
+        if (held && this.settlers.has(h)) this.held.add(h);
+        else this.held.delete(h);
+      };
       const handle = this.createHandle({
         kind: 'overlay',
         path: (under?.path ?? '/').split('#')[0] + OVERLAY_SUFFIX,
@@ -245,7 +256,7 @@ export class NavigationStack {
         // the overlay keeps the modules of the page under it alive for its own lookups
         chain: under?.chain ?? [this.root],
         transition: 'none',
-        render: () => render(close),
+        render: () => render(close, hold),
       });
       holder.handle = handle;
       this.settlers.set(handle, (v) => resolve(v as R | undefined));
@@ -385,6 +396,7 @@ export class NavigationStack {
       .reverse();
     this.entries = next;
     for (const h of removed) {
+      this.held.delete(h);
       this.scopes.release(h.chain);
     }
     this.notify();

@@ -5,7 +5,7 @@ export type { Transition, RouteContext, Route, ChildRoute, ModuleRoute } from '.
 export { resolvePath, matchRoute, checkModuleTree } from './RouteMatcher';
 export type { RouteMatch, MatchLevel } from './RouteMatcher';
 export { NavigationStack, OVERLAY_SUFFIX } from './Navigator';
-export type { Navigator, EntryHandle, StackEntry } from './Navigator';
+export type { Navigator, EntryHandle, StackEntry, OverlayRender } from './Navigator';
 export { ScopeRegistry } from './ScopeRegistry';
 export { HistorySync } from './HistorySync';
 export { createApp, AppProvider, appInternals } from './App';

@@ -29,6 +29,7 @@ import type { SignedInScope } from '../service/SignedInScope';
 import type { WebsocketService } from '../service/WebsocketService';
 import { DialogMessage } from '../widgets/DialogMessage';
 import { logoDataUrl } from '../widgets/logoImage';
+import { randomUuid } from '../../platform/randomUuid';
 
 export const NO_CONNECTION = 'Sem conexão com a internet!';
 export const WRONG_CREDENTIALS = 'Usuário ou senha incorreto!';
@@ -70,7 +71,7 @@ export const webHomePlatform: HomePlatform = {
   localNotifications: getLocalNotifications,
   deviceInfo: getDeviceInfo,
   navigator: getAppNavigator,
-  randomUUID: () => crypto.randomUUID(),
+  randomUUID: randomUuid,
 };
 
 /** The side menu's open and close animation. */

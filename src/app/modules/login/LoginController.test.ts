@@ -15,7 +15,10 @@ function axiosError(status?: number, data?: unknown): AxiosError {
   return new AxiosError('failed', 'ERR', config, {}, response as never);
 }
 
-function setup(login: (u: string, p: string, r: boolean) => Promise<unknown> = async () => ({})) {
+function setup(
+  login: (u: string, p: string, r: boolean) => Promise<unknown> = async () => ({}),
+  databaseError: Error | undefined = undefined,
+) {
   const nav = { navigate: vi.fn(), pop: vi.fn() } as unknown as Navigator;
   const auth = { login: vi.fn(login) } as unknown as AuthService;
   const logos = { queryAllRows: vi.fn(async () => []) } as unknown as ClienteLogoRepository;
@@ -27,6 +30,7 @@ function setup(login: (u: string, p: string, r: boolean) => Promise<unknown> = a
     () => prefs,
     () => secure,
     () => nav,
+    () => databaseError,
   );
   return { c, nav, auth, prefs, secure };
 }
@@ -80,6 +84,22 @@ describe('LoginController', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(dialog).not.toHaveBeenCalled();
     expect(c.loading).toBe(false);
+  });
+
+  it('says on opening, and at each sign-in that could store nothing, that the database cannot open', async () => {
+    const otherTab = new Error(
+      'O ORVEX APP já está aberto em outra aba. Feche a outra aba e recarregue esta página.',
+    );
+    const { c, nav } = setup(async () => undefined, otherTab);
+    c.initState();
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+    c.changeLogin('a');
+    c.changePassword('b');
+    await c.clickLoginBtn();
+    expect(dialog).toHaveBeenCalledTimes(2);
+    for (const call of dialog.mock.calls) expect(call.slice(1)).toEqual([undefined, otherTab.message]);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    c.dispose();
   });
 
   it.each([

@@ -14,10 +14,11 @@ import { makeNamedObservable, storeText, type Navigator } from '../../framework'
 import { getPreferences, type Preferences } from '../../platform/Preferences';
 import { getSecureStore, type SecureStore } from '../../platform/SecureStore';
 import type { ClienteLogoRepository } from '../database/ClienteLogoRepository';
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import { describeHttpError } from '../http/describeHttpError';
 import type { AuthService } from '../service/AuthService';
 import { DialogMessage } from '../widgets/DialogMessage';
-import { logoDataUrl } from '../widgets/logoImage';
+import { storedLogoUrl } from '../widgets/logoImage';
 import { FocusHandle } from './FocusHandle';
 import { FormErrorState } from './FormErrorState';
 
@@ -43,6 +44,8 @@ export class LoginController {
     private readonly prefs: () => Preferences = getPreferences,
     private readonly secureStore: () => SecureStore = getSecureStore,
     private readonly nav: () => Navigator = getAppNavigator,
+    /** Why the local database could not open (another tab holds it, say); absent while it works. */
+    private readonly databaseError: () => Error | undefined = () => DatabaseHelper.instance.openError,
   ) {
     makeNamedObservable(
       this,
@@ -105,6 +108,7 @@ export class LoginController {
 
   initState(): void {
     void this.loadLogo();
+    void this.tellDatabaseUnavailable();
     runInAction(() => {
       if (!this.focusLogin) {
         const handle = new FocusHandle();
@@ -120,9 +124,7 @@ export class LoginController {
   }
 
   private async loadLogo(): Promise<void> {
-    const rows = await this.clienteLogoRepository.queryAllRows();
-    if (!rows || rows.length === 0) return;
-    const url = logoDataUrl(rows[0].logoImg);
+    const url = await storedLogoUrl(this.clienteLogoRepository);
     if (url) this.logoSubject.next(url);
   }
 
@@ -166,11 +168,18 @@ export class LoginController {
       const user = await this.authService.login(this.username, this.password, this.remember);
       this.loadingEnd();
       if (user) this.nav().navigate('/home/start/');
+      // without the database no session can be stored: say why instead of doing nothing
+      else await this.tellDatabaseUnavailable();
     } catch (e) {
       this.loadingEnd();
       console.error(describeHttpError(e));
       await this.showError(e);
     }
+  }
+
+  private async tellDatabaseUnavailable(): Promise<void> {
+    const error = this.databaseError();
+    if (error) await DialogMessage.messageDialogMaterial(this.nav(), undefined, error.message);
   }
 
   private async showError(e: unknown): Promise<void> {

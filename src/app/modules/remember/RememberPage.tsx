@@ -39,7 +39,8 @@ export const RememberPage = observer(function RememberPage({ title }: { title: s
         </Typography>
         <TextInput
           label="Email"
-          type="email"
+          inputMode="email"
+          autoComplete="email"
           variant="standard"
           fullWidth
           value={store.email ?? ''}

@@ -48,6 +48,16 @@ describe('RememberStore.remeber', () => {
     expect(calls[0][1]).not.toBe(calls[1][1]);
   });
 
+  it('a failure after the request (the dialog could not open) leaves "Enviar código" working', async () => {
+    const s = setup(async () => ({}));
+    dialog.mockRejectedValueOnce(new Error('The app has been disposed'));
+    s.store.changeEmail('a@b.c');
+    await expect(s.store.remeber()).resolves.toBeUndefined();
+    await s.store.remeber();
+    expect(s.http.recoveyPassword).toHaveBeenCalledTimes(2);
+    expect(s.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores taps while a request runs', async () => {
     let release!: () => void;
     const s = setup(() => new Promise<void>((r) => (release = r)));

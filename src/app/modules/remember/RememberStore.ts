@@ -1,6 +1,7 @@
 import { action, observable } from 'mobx';
 import { getAppNavigator } from '../../appContext';
 import { makeNamedObservable, storeText, type Navigator } from '../../framework';
+import { randomUuid } from '../../platform/randomUuid';
 import { describeHttpError } from '../http/describeHttpError';
 import type { AuthHttpService } from '../service/AuthHttpService';
 import { DialogMessage } from '../widgets/DialogMessage';
@@ -31,18 +32,23 @@ export class RememberStore {
     // A second tap while the request runs would send twice and pop twice (closing the sign-in screen too).
     if (this.running) return;
     this.running = true;
-    const captcha = crypto.randomUUID();
-    let message: string;
     try {
-      await this.authHttpService.recoveyPassword(this.email, captcha);
-      message = 'Verifique a caixa de e-mail para recuperação de senha!';
+      let message: string;
+      try {
+        await this.authHttpService.recoveyPassword(this.email, randomUuid());
+        message = 'Verifique a caixa de e-mail para recuperação de senha!';
+      } catch (e) {
+        console.error(describeHttpError(e));
+        message = 'Erro na recuperação da senha!';
+      }
+      await DialogMessage.messageDialogMaterial(nav, '', message);
+      nav.pop();
     } catch (e) {
-      console.error(describeHttpError(e));
-      message = 'Erro na recuperação da senha!';
+      console.error(e instanceof Error ? e.message : String(e));
+    } finally {
+      // whatever failed, "Enviar código" works again
+      this.running = false;
     }
-    await DialogMessage.messageDialogMaterial(nav, '', message);
-    this.running = false;
-    nav.pop();
   }
 
   toString(): string {

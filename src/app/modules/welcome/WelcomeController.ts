@@ -7,7 +7,7 @@ import type { AuthService } from '../service/AuthService';
 import type { ClienteLogoRepository } from '../database/ClienteLogoRepository';
 import { TokenUser } from '../models/TokenUser';
 import { User } from '../models/User';
-import { logoDataUrl } from '../widgets/logoImage';
+import { storedLogoUrl } from '../widgets/logoImage';
 import { describeHttpError } from '../http/describeHttpError';
 
 /** Decides where the app goes from the first screen; never asks the user anything. */
@@ -27,8 +27,7 @@ export class WelcomeController {
   }
 
   private async loadLogo(): Promise<void> {
-    const rows = await this.clienteLogoRepository.queryAllRows();
-    const url = rows && rows.length > 0 ? logoDataUrl(rows[0].logoImg) : undefined;
+    const url = await storedLogoUrl(this.clienteLogoRepository);
     if (url) this.logoSubject.next(url);
   }
 

@@ -84,6 +84,62 @@ describe('DialogMessage.messageDialogMaterialActionOnCancel', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
+  it('cannot be closed by an outside tap, Escape, the back action or "Não" while the action runs', async () => {
+    await mount();
+    let release!: () => void;
+    let closed = false;
+    await step(() => {
+      void DialogMessage.messageDialogMaterialActionOnCancel(
+        app.navigator,
+        () => new Promise<void>((r) => (release = r)),
+      ).then(() => (closed = true));
+    });
+    await step(() => button('Sim')!.click());
+    const container = document.querySelector('.MuiDialog-container')!;
+    await step(() => {
+      container.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      container.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await step(() => {
+      document
+        .querySelector('[role="dialog"]')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await step(() => app.navigator.pop());
+    await step(() => button('Não')!.click());
+    expect(closed).toBe(false);
+    expect(app.navigator.paths).toEqual(['/', '/#overlay']);
+    await step(() => release());
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(app.navigator.paths).toEqual(['/']);
+  });
+
+  it('closes by an outside tap or the back action before "Sim" and after a failed action', async () => {
+    await mount();
+    let result: Promise<void> | undefined;
+    await step(() => {
+      result = DialogMessage.messageDialogMaterialActionOnCancel(app.navigator, async () => undefined);
+    });
+    const container = document.querySelector('.MuiDialog-container')!;
+    await step(() => {
+      container.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      container.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await expect(result).resolves.toBeUndefined();
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await step(() => {
+      result = DialogMessage.messageDialogMaterialActionOnCancel(app.navigator, async () => {
+        throw new Error('falhou');
+      });
+    });
+    await step(() => button('Sim')!.click());
+    await vi.waitFor(() => expect(button('Sim')!.disabled).toBe(false));
+    await step(() => app.navigator.pop());
+    await expect(result).resolves.toBeUndefined();
+    expect(app.navigator.paths).toEqual(['/']);
+  });
+
   it('a failing action leaves the dialog open and goes to the console', async () => {
     await mount();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

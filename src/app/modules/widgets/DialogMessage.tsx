@@ -32,34 +32,49 @@ export const DialogMessage = {
   },
 
   async messageDialogMaterialActionOnCancel(nav: Navigator, action: () => Promise<unknown>) {
-    await nav.pushOverlay<void>((close) => <ConfirmDialog action={action} close={() => close()} />);
+    await nav.pushOverlay<void>((close, hold) => (
+      <ConfirmDialog action={action} close={() => close()} hold={hold} />
+    ));
   },
 };
 
-function ConfirmDialog({ action, close }: { action: () => Promise<unknown>; close: () => void }) {
+function ConfirmDialog(props: {
+  action: () => Promise<unknown>;
+  close: () => void;
+  hold: (held: boolean) => void;
+}) {
+  const { action, close, hold } = props;
   const [running, setRunning] = useState(false);
+  // While the action runs nothing closes the dialog (outside tap, Escape, back, "Não"): the caller
+  // waits for the dialog to learn that the action is over.
   const onYes = async () => {
     if (running) return;
     setRunning(true);
+    hold(true);
     try {
       await action();
+      hold(false);
       close();
     } catch (e) {
       // The dialog stays open so the user can retry or say no.
       console.error(e instanceof Error ? e.message : String(e));
+      hold(false);
       setRunning(false);
     }
   };
+  const onNo = () => {
+    if (!running) close();
+  };
   return (
-    <Dialog open onClose={close} data-testid="confirm-dialog">
+    <Dialog open onClose={onNo} data-testid="confirm-dialog">
       <DialogContent>
         <span style={textSx}>Deseja excluir o grupo?</span>
       </DialogContent>
       <DialogActions>
-        <Button sx={textSx} onClick={close}>
+        <Button sx={textSx} onClick={onNo} disabled={running}>
           Não
         </Button>
-        <Button sx={textSx} onClick={onYes}>
+        <Button sx={textSx} onClick={onYes} disabled={running}>
           Sim
         </Button>
       </DialogActions>

@@ -17,6 +17,8 @@ export function TextInput(props: {
   value: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
   type?: string;
+  /** The keyboard to offer, without the value handling that some input types bring (email trims). */
+  inputMode?: 'text' | 'email' | 'numeric' | 'tel' | 'search' | 'url';
   autoComplete?: string;
   fullWidth?: boolean;
   error?: boolean;
@@ -41,6 +43,7 @@ export function TextInput(props: {
         type={props.type}
         value={props.value}
         autoComplete={props.autoComplete}
+        slotProps={props.inputMode ? { input: { inputMode: props.inputMode } } : undefined}
         inputRef={props.inputRef}
         onFocus={props.onFocus}
         onBlur={props.onBlur}

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DataStore } from '../../../models/DataStore';
 import { AssetIcon } from './AssetIcon';
 
@@ -116,47 +117,91 @@ export function statusCells(ds: DataStore): StatusCell[] {
   return cells;
 }
 
-/** Icons above one-line labels; scrolls sideways on a narrow card rather than growing the head. */
+/**
+ * The row's scale: 1 when the cells fit the width, else the factor that makes them fit. A heavy
+ * vehicle (blocker, siren, Zarnet, panel, jammer and battery) is wider than a narrow phone's card.
+ */
+function useFitScale(
+  outer: RefObject<HTMLDivElement | null>,
+  inner: RefObject<HTMLDivElement | null>,
+): { scale: number; height: number } {
+  const [fit, setFit] = useState({ scale: 1, height: 0 });
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      // a transform leaves the layout size alone: offsetWidth is the row's own width at any scale
+      const natural = i.offsetWidth;
+      const room = o.clientWidth;
+      const scale = natural > room && room > 0 ? room / natural : 1;
+      const height = i.offsetHeight * scale;
+      setFit((prev) =>
+        Math.abs(prev.scale - scale) < 0.002 && Math.abs(prev.height - height) < 0.5
+          ? prev
+          : { scale, height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, [outer, inner]);
+  return fit;
+}
+
+/** Icons above one-line labels; every cell stays in view, the row shrinking to fit a narrow card. */
 export function VeiculoStatusRow({ ds }: { ds: DataStore }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const { scale, height } = useFitScale(outer, inner);
   return (
     <div
+      ref={outer}
       data-testid="status-row"
-      style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 6,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        whiteSpace: 'nowrap',
-        minHeight: 40,
-      }}
+      // shrunk, the row takes only the height it shows, leaving the lines above their room
+      style={scale < 1 ? { overflow: 'hidden', height } : { overflow: 'hidden', minHeight: 40 }}
     >
-      {statusCells(ds).map((cell) => (
-        <div
-          key={cell.key}
-          data-testid={'status-' + cell.key}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
-        >
-          <AssetIcon
-            src={cell.icon}
-            height={cell.iconHeight}
-            width={cell.key === 'bateria' ? undefined : cell.iconHeight}
-            color={cell.iconColor}
-            cover={cell.key === 'zarnet'}
-          />
-          <span
-            style={{
-              fontSize: 10,
-              lineHeight: '13px',
-              color: cell.labelColor,
-              fontWeight: cell.bold ? 700 : 400,
-            }}
+      <div
+        ref={inner}
+        style={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 4,
+          width: 'max-content',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'left top',
+        }}
+      >
+        {statusCells(ds).map((cell) => (
+          <div
+            key={cell.key}
+            data-testid={'status-' + cell.key}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}
           >
-            {cell.label}
-          </span>
-        </div>
-      ))}
+            <AssetIcon
+              src={cell.icon}
+              height={cell.iconHeight}
+              width={cell.key === 'bateria' ? undefined : cell.iconHeight}
+              color={cell.iconColor}
+              cover={cell.key === 'zarnet'}
+            />
+            <span
+              style={{
+                fontSize: 10,
+                lineHeight: '13px',
+                color: cell.labelColor,
+                fontWeight: cell.bold ? 700 : 400,
+              }}
+            >
+              {cell.label}
+            </span>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
