@@ -8,6 +8,7 @@ import { errorReply, handleRest, type Reply } from './rest';
 import { SimState } from './state';
 import { serveStatic } from './static';
 import { StompGateway, type GatewayControls } from './stomp';
+import { frameWith, type TelemetryChange } from './telemetry';
 
 export interface SimOptions {
   /** 0 picks a free port. Default 8080. */
@@ -298,6 +299,17 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         );
         return okJson({ delivered });
       }
+      case 'POST /__sim/telemetry': {
+        const v = typeof body.vehicleId === 'number' ? state.vehicleById.get(body.vehicleId) : undefined;
+        if (!v) return fail('unknown vehicle');
+        let text: string;
+        try {
+          text = frameWith(v.dataStoreJson(), body as TelemetryChange);
+        } catch (e) {
+          return fail(e instanceof Error ? e.message : String(e));
+        }
+        return okJson({ delivered: gateway.publish('/user/topic/tracking', text, subscribedBy(v.id)) });
+      }
       case 'POST /__sim/drop-sockets':
         return okJson({ dropped: gateway.dropAll() });
       case 'POST /__sim/heartbeats': {
@@ -421,7 +433,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
           user.currentGroupId = null;
           return okJson({ login: user.login, grupoId: null });
         }
-        if (typeof id !== 'number' || !state.groups.has(id)) return fail('grupoId must be a group id or null');
+        if (typeof id !== 'number' || !state.groups.has(id))
+          return fail('grupoId must be a group id or null');
         user.currentGroupId = id;
         return okJson({ login: user.login, grupoId: id });
       }

@@ -240,6 +240,21 @@ export class SimControl {
     return this.call('POST', 'push', { destination, body, user });
   }
 
+  /**
+   * Publishes the vehicle's present frame, timed now, with the chosen fields, inputs (by name: state and
+   * mask) and outputs (by name: state) changed; the vehicle itself keeps its own state.
+   */
+  telemetry(
+    vehicleId: number,
+    change: {
+      fields?: Record<string, unknown>;
+      inputs?: Record<string, { value?: boolean; isMaskared?: boolean }>;
+      outputs?: Record<string, boolean>;
+    },
+  ): Promise<{ delivered: number }> {
+    return this.call('POST', 'telemetry', { vehicleId, ...change });
+  }
+
   /** Cuts every SockJS connection at the TCP level. */
   dropSockets(): Promise<{ dropped: number }> {
     return this.call('POST', 'drop-sockets', {});

@@ -1,19 +1,23 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import BusinessIcon from '@mui/icons-material/Business';
 import { config } from '../../../config';
 import { useBind, useNavigator } from '../../../framework';
 import { getAppLifecycle, type AppLifecycle } from '../../../platform/AppLifecycle';
 import type { DataStore } from '../../models/DataStore';
 import { DetalheVeiculoController } from './DetalheVeiculoController';
-import { SummaryMap } from './SummaryMap';
+import { DefinitionList } from './DefinitionList';
+import { ResumoTab } from './ResumoTab';
 
 const AMBER = '#F8C021';
+const TAB_AMBER = '#FFC300';
+export const TABS = ['Resumo', 'Sensores', 'Atuadores', 'Comandos'] as const;
 export const APP_BAR_GREY = '#212121';
 const FONT = 'Roboto, sans-serif';
 
@@ -75,49 +79,23 @@ const Title = observer(function Title({ controller }: { controller: DetalheVeicu
   );
 });
 
-/** The head of the summary: plate and customer on the left, the position time on the right. */
-export const SummaryHeader = observer(function SummaryHeader({
+const TabContent = observer(function TabContent({
   controller,
+  tab,
 }: {
   controller: DetalheVeiculoController;
+  tab: number;
 }) {
-  return (
-    <Box
-      data-testid="detalhe-header"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: '#131A20' }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          data-testid="detalhe-header-placa"
-          sx={{ color: '#fff', fontFamily: FONT, fontWeight: 700, fontSize: 14, minHeight: '1.2em' }}
-        >
-          {controller.placa}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
-          <BusinessIcon sx={{ fontSize: 12 }} />
-          <Box
-            component="span"
-            data-testid="detalhe-header-cliente"
-            sx={{
-              fontFamily: FONT,
-              fontSize: 10,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {controller.cliente}
-          </Box>
-        </Box>
-      </Box>
-      <Box
-        data-testid="detalhe-dh"
-        sx={{ color: '#fff', fontFamily: FONT, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}
-      >
-        {controller.dhFormated}
-      </Box>
-    </Box>
-  );
+  switch (tab) {
+    case 1:
+      return <DefinitionList items={controller.sensores} maskable testId="detalhe-sensores" />;
+    case 2:
+      return <DefinitionList items={controller.atuadores} maskable={false} testId="detalhe-atuadores" />;
+    case 3:
+      return <Box data-testid="detalhe-comandos" />;
+    default:
+      return <ResumoTab controller={controller} />;
+  }
 });
 
 interface DetalheTestHook {
@@ -128,6 +106,7 @@ interface DetalheTestHook {
 export function DetalheVeiculoPage({ veiculo, veiculoId }: DetalheRoute) {
   const controller = useBind(DetalheVeiculoController);
   const nav = useNavigator();
+  const [tab, setTab] = useState(0);
 
   useEffect(() => {
     const stop = startDetalhePage(controller, { veiculo, veiculoId });
@@ -156,10 +135,35 @@ export function DetalheVeiculoPage({ veiculo, veiculoId }: DetalheRoute) {
           <Title controller={controller} />
           <Box sx={{ width: 40 }} />
         </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, value: number) => setTab(value)}
+          variant="scrollable"
+          scrollButtons={false}
+          data-testid="detalhe-tabs"
+          sx={{
+            minHeight: 30,
+            height: 30,
+            '& .MuiTabs-indicator': { backgroundColor: TAB_AMBER },
+            '& .MuiTab-root': {
+              minHeight: 30,
+              height: 30,
+              py: 0,
+              textTransform: 'none',
+              fontFamily: FONT,
+              fontSize: 14,
+              color: 'rgba(255, 255, 255, 0.3)',
+            },
+            '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+          }}
+        >
+          {TABS.map((name) => (
+            <Tab key={name} label={name} disableRipple={false} />
+          ))}
+        </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <SummaryHeader controller={controller} />
-        <SummaryMap controller={controller} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TabContent controller={controller} tab={tab} />
       </Box>
     </Box>
   );

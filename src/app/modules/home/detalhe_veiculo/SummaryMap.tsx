@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observe, untracked, type Lambda } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import type { CameraPosition, MapController } from '../../../platform/map/MapController';
+import { MapCompass } from '../../../platform/map/MapCompass';
 import { MapView } from '../../../platform/map/MapView';
+import { viewStreetView } from '../../../platform/StreetView';
 import { SUMMARY_ZOOM, type DetalheVeiculoController } from './DetalheVeiculoController';
+import { infoNumber } from './detalheInfo';
 
 export const SUMMARY_MAP_HEIGHT = 300;
 
@@ -17,16 +20,52 @@ function mirrorMarkers(controller: DetalheVeiculoController, map: MapController)
   });
 }
 
+/** Opens the street view where the vehicle stands, looking its way; nothing without all three values. */
+export function openStreetView(controller: DetalheVeiculoController): void {
+  const info = (key: string) => controller.info(key);
+  viewStreetView({
+    latitude: infoNumber(info, 'latitude'),
+    longitude: infoNumber(info, 'longitude'),
+    heading: infoNumber(info, 'heading'),
+  });
+}
+
+function StreetViewButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label="Street View"
+      data-testid="detalhe-streetview"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        top: 5,
+        right: 5,
+        width: 40,
+        height: 40,
+        p: 0.75,
+        border: 0,
+        borderRadius: '5px',
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+        cursor: 'pointer',
+        zIndex: 2,
+      }}
+    >
+      <img src="/assets/icons/svg/streetview.svg" alt="" style={{ width: '100%', height: '100%' }} />
+    </Box>
+  );
+}
+
 /**
- * The summary map: built around the store's `centerMap`, with the vehicle's marker; the store moves its
- * camera. `overlay` lies over the map (the street-view button).
+ * The summary map: built around the store's `centerMap`, with the vehicle's marker, the compass and the
+ * street-view button; the store moves its camera.
  */
 export const SummaryMap = observer(function SummaryMap({
   controller,
-  overlay,
 }: {
   controller: DetalheVeiculoController;
-  overlay?: (map: MapController | undefined) => ReactNode;
 }) {
   // the camera is read once, when the map is built
   const [initialCamera] = useState<CameraPosition>(() => ({
@@ -37,7 +76,7 @@ export const SummaryMap = observer(function SummaryMap({
   }));
   const mirror = useRef<Lambda | undefined>(undefined);
   const mapRef = useRef<MapController | undefined>(undefined);
-  const [map, setMap] = useState<MapController | undefined>(undefined);
+  const [bearing, setBearing] = useState(0);
 
   useEffect(
     () => () => {
@@ -54,7 +93,6 @@ export const SummaryMap = observer(function SummaryMap({
       mirror.current?.();
       mapRef.current = created;
       mirror.current = mirrorMarkers(controller, created);
-      setMap(created);
       controller.onMapCreated(created);
     },
     [controller],
@@ -71,8 +109,15 @@ export const SummaryMap = observer(function SummaryMap({
         mapType={controller.tipoMapa}
         trafficEnabled={controller.trafficEnabled}
         onMapCreated={onMapCreated}
+        onCameraIdle={() => setBearing(mapRef.current?.getCamera().bearing ?? 0)}
       />
-      {overlay?.(map)}
+      <MapCompass
+        bearing={bearing}
+        testId="detalhe-compass"
+        sx={{ top: 5, left: 5 }}
+        onTap={() => void mapRef.current?.resetBearing?.()}
+      />
+      <StreetViewButton onTap={() => openStreetView(controller)} />
     </Box>
   );
 });

@@ -10,6 +10,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { config } from '../../../config';
 import { useBind, useNavigator } from '../../../framework';
 import type { CameraPosition, MapController, PolylineOptions } from '../../../platform/map/MapController';
+import { MapCompass } from '../../../platform/map/MapCompass';
 import { MapView } from '../../../platform/map/MapView';
 import { DataStore } from '../../models/DataStore';
 import { ProgressRing } from '../../widgets/ProgressRing';
@@ -144,43 +145,18 @@ export const MapaPage = observer(function MapaPage({ args }: { args: Record<stri
           onTap={() => controller.clickMap()}
           onCameraIdle={onCameraIdle}
         />
-        <Compass bearing={bearing} onTap={() => void mapRef.current?.resetBearing?.()} />
+        <MapCompass
+          bearing={bearing}
+          testId="mapa-compass"
+          sx={{ top: 12, left: 12 }}
+          onTap={() => void mapRef.current?.resetBearing?.()}
+        />
         {selected && <VehicleStrip placa={selected.placa} cliente={selected.cliente} />}
       </Box>
       <ActionBar controller={controller} />
     </Box>
   );
 });
-
-/** Shows where north is while the map is turned; a tap turns it back. */
-function Compass({ bearing, onTap }: { bearing: number; onTap: () => void }) {
-  const b = ((bearing % 360) + 360) % 360;
-  if (!(b > 0.5 && b < 359.5)) return null;
-  return (
-    <Box
-      data-testid="mapa-compass"
-      aria-label="Bússola"
-      role="button"
-      onClick={onTap}
-      sx={{
-        position: 'absolute',
-        top: 12,
-        left: 12,
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        bgcolor: 'rgba(255, 255, 255, 0.9)',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-        cursor: 'pointer',
-      }}
-    >
-      <svg viewBox="0 0 40 40" width={40} height={40} style={{ transform: `rotate(${-bearing}deg)` }}>
-        <polygon points="20,5 25,20 15,20" fill="#E53935" />
-        <polygon points="20,35 25,20 15,20" fill="#9E9E9E" />
-      </svg>
-    </Box>
-  );
-}
 
 const stripLine = {
   display: 'block',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataStore } from '../../../models/DataStore';
-import { numberText } from './numberText';
+import { numberText } from '../../../widgets/numberText';
 import { detailRows, eventText } from './VeiculoDetailsPanel';
 
 function vehicle(json: Record<string, unknown>): DataStore {

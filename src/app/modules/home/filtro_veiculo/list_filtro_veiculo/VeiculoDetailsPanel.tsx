@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { DataStore } from '../../../models/DataStore';
 import { AssetIcon } from './AssetIcon';
-import { numberText } from './numberText';
+import { numberText } from '../../../widgets/numberText';
 
 export const DETAILS_HEIGHT = 286;
 const BLUE = '#2196F3';
