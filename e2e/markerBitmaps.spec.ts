@@ -82,6 +82,20 @@ test.describe('vehicle figure', () => {
     expect(h180.px(75, 120)).toEqual(RED);
   });
 
+  test('a heading out of range draws as the rest of its turn, a non-finite one as 0', async ({ page }) => {
+    for (const [heading, same] of [
+      [450, 90],
+      [1e20, 280],
+      [-1e308, 64],
+      [NaN, 0],
+      [Infinity, 0],
+    ]) {
+      const a = await draw(page, labelled(heading, true, true));
+      const b = await draw(page, labelled(same, true, true));
+      expect([a.key, a.rgba === b.rgba], `heading ${heading}`).toEqual([b.key, true]);
+    }
+  });
+
   test('an icon as large as the canvas leaves a 5-unit margin on every side', async ({ page }) => {
     const b = await draw(page, plain(0));
     for (const [x, y] of [

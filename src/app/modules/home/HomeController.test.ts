@@ -242,6 +242,30 @@ describe('fleet load', () => {
     expect(f.dialogs).toEqual([{ title: undefined, message: NO_CONNECTION, button: 'Ok' }]);
   });
 
+  it('leaves out a vehicle and an alert their readers reject, logged by id and key; the rest loads and the feed opens', async () => {
+    const f = await setup(() => ({
+      // JSON reads 1e999 as Infinity, which no latitude can be
+      dataStores: [vehicle(1, T0), vehicle(2, T0, { latitude: Infinity, placa: 'SECRET2' }), vehicle(3, T0)],
+      macros: [],
+      notificacao: [alertJson(10, T0), alertJson(11, T0, { isChecked: 'no' })],
+    }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await f.controller.initGridVeiculos();
+      await flush();
+      expect([...f.grid.dataStores.keys()]).toEqual([1, 3]);
+      expect([...f.grid.notificacoes.keys()]).toEqual([10]);
+      expect(f.feed.calls).toEqual(['connect']);
+      expect(f.dialogs).toEqual([]);
+      const lines = log.mock.calls.map((c) => c.join(' '));
+      expect(lines.some((l) => l.includes('veiculoId 2') && l.includes('"latitude"'))).toBe(true);
+      expect(lines.some((l) => l.includes('id 11') && l.includes('"isChecked"'))).toBe(true);
+      expect(lines.some((l) => l.includes('SECRET2'))).toBe(false);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('a failed request shows the no-connection message, except a 401, which is signing the user out', async () => {
     const f = await setup();
     const post = vi.spyOn(f.grid, 'postDataStore');
@@ -294,6 +318,13 @@ describe('tracking merge', () => {
       vehicle(1, undefined, { placa: 'B' }),
       1,
       'A',
+    ],
+    [
+      'a held time years ahead of the clock gives way to a sane one',
+      vehicle(1, '9999-12-31T23:59:59Z', { placa: 'A' }),
+      vehicle(1, T0, { placa: 'B' }),
+      1,
+      'B',
     ],
   ])('%s', async (_name, held, live, id, placa) => {
     const f = await setup(() => ({ dataStores: [held], macros: [], notificacao: [] }));

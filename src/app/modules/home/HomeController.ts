@@ -25,6 +25,7 @@ import type { AuthService } from '../service/AuthService';
 import { replacesHeld } from '../service/freshness';
 import type { GridVeiculoService } from '../service/GridVeiculoService';
 import type { LoadingPageService } from '../service/LoadingPageService';
+import { readEach } from '../service/readEach';
 import type { SignedInScope } from '../service/SignedInScope';
 import type { WebsocketService } from '../service/WebsocketService';
 import { DialogMessage } from '../widgets/DialogMessage';
@@ -125,6 +126,8 @@ export function parseVehicleId(text: string | undefined): number | undefined {
 function errorText(e: unknown): string {
   return describeHttpError(e);
 }
+
+const FLEET = 'Frota: ';
 
 function listIn(body: Record<string, unknown>, key: string): unknown[] {
   const value = body[key];
@@ -306,15 +309,21 @@ export class HomeController {
       listIn(body, 'macros');
       const notificacaoJson = listIn(body, 'notificacao');
 
-      const grid = new Map<number, DataStore>();
-      for (const json of dataStoresJson) {
-        const ds = DataStore.fromJson(json);
-        if (ds.veiculoId !== undefined) grid.set(ds.veiculoId, ds);
+      const records = readEach(
+        dataStoresJson,
+        (j) => DataStore.fromJson(j),
+        FLEET + 'dataStores',
+        'veiculoId',
+      );
+      if (records.length === 0 && dataStoresJson.length > 0) {
+        throw new Error('grid response: no element of "dataStores" could be read');
       }
+      const grid = new Map<number, DataStore>();
+      for (const ds of records) if (ds.veiculoId !== undefined) grid.set(ds.veiculoId, ds);
       this.gridVeiculoService.dataStores = grid;
       this.gridVeiculoService.dataStoresSubject.next(grid);
 
-      const alerts = notificacaoJson.map((json) => Notificacao.fromJson(json));
+      const alerts = readEach(notificacaoJson, (j) => Notificacao.fromJson(j), FLEET + 'notificacao', 'id');
       await this.notificacaoRepository.deleteAll();
       if (this.scope.closed) return;
       const byId = new Map<number, Notificacao>();

@@ -511,6 +511,32 @@ describe('WebsocketService catch-up', () => {
     expect(String(ms).endsWith('250')).toBe(true);
   });
 
+  it('asks from the newest sane updateLast: times more than 24 hours ahead of the clock are left out', async () => {
+    const h = withGrid(emptyReply);
+    const now = Date.now();
+    hold(
+      h.grid,
+      dataStoreJson(1, { updateLast: '9999-12-31T23:59:59Z' }),
+      dataStoreJson(2, { updateLast: now + 25 * 3600_000 }),
+      dataStoreJson(3, { updateLast: now + 23 * 3600_000 }),
+      dataStoreJson(4, { updateLast: now - 1000 }),
+    );
+    await h.feed.reloadDataStoreUpdate();
+    const ahead = now + 23 * 3600_000;
+    expect(h.http.sent.map((r) => JSON.parse(r.body as string))).toEqual([
+      expect.objectContaining({
+        lstVeiculoId: [1, 2, 3, 4],
+        updateLast: ahead,
+        updateLastNotification: ahead,
+      }),
+    ]);
+    // with no sane time at all there is nothing to ask from
+    const far = withGrid(emptyReply);
+    hold(far.grid, dataStoreJson(1, { updateLast: '9999-12-31T23:59:59Z' }));
+    await far.feed.reloadDataStoreUpdate();
+    expect(far.http.sent).toEqual([]);
+  });
+
   it('publishes every state, then every alert, in reply order', async () => {
     const h = withGrid(() => ({
       dataStores: [dataStoreJson(2), dataStoreJson(1)],

@@ -9,6 +9,8 @@ import { Notificacao } from '../models/Notificacao';
 import type { TokenUser } from '../models/TokenUser';
 import { PublishSubject, ReplayingSubject } from './deferredSubjects';
 import type { GridVeiculoService } from './GridVeiculoService';
+import { isFarFuture } from './freshness';
+import { readEach } from './readEach';
 
 /** Where the feed takes the bearer token of each new client from. */
 export interface SessionSource {
@@ -45,6 +47,7 @@ export interface WebsocketServiceOptions {
 }
 
 export const TOPIC_TRACKING = '/user/topic/tracking';
+const RELOAD = 'reload DataStores: ';
 export const TOPIC_COMANDO = '/user/topic/comando';
 export const TOPIC_EVENT = '/user/topic/event';
 
@@ -266,14 +269,16 @@ export class WebsocketService {
     if (!grid || grid.dataStores.size === 0) return;
     const ids: number[] = [];
     let newest: number | undefined;
+    const now = Date.now();
     for (const [id, ds] of grid.dataStores) {
       ids.push(id);
-      if (ds.updateLast === undefined) continue;
+      // a date years ahead would make every catch-up ask for nothing
+      if (ds.updateLast === undefined || isFarFuture(ds.updateLast, now)) continue;
       const ms = Math.trunc(ds.updateLast.toMillis());
       if (newest === undefined || ms > newest) newest = ms;
     }
     if (newest === undefined) {
-      console.log('<<<<<<<<reload DataStores: nenhum registro com updateLast>>>>>>>>>>>>>>>>');
+      console.log('<<<<<<<<reload DataStores: nenhum registro com updateLast válido>>>>>>>>>>>>>>>>');
       return;
     }
 
@@ -294,8 +299,13 @@ export class WebsocketService {
       console.log('<<<<<<<<reload DataStores: resposta sem as listas esperadas>>>>>>>>>>>>>>>>');
       return;
     }
-    const states = readEach(body.dataStores, (j) => DataStore.fromJson(j), 'dataStores');
-    const alerts = readEach(body.notificacao, (j) => Notificacao.fromJson(j), 'notificacao');
+    const states = readEach(
+      body.dataStores,
+      (j) => DataStore.fromJson(j),
+      RELOAD + 'dataStores',
+      'veiculoId',
+    );
+    const alerts = readEach(body.notificacao, (j) => Notificacao.fromJson(j), RELOAD + 'notificacao', 'id');
     for (const ds of states) this.dataStoreSubject.next(ds);
     for (const n of alerts) this.notificacaoSubject.next(n);
   }
@@ -466,19 +476,4 @@ export class WebsocketService {
   private deactivate(client: Client): void {
     client.deactivate().catch((e: unknown) => console.log(eventText(e)));
   }
-}
-
-function readEach<T>(list: unknown[], read: (json: unknown) => T, key: string): T[] {
-  const out: T[] = [];
-  list.forEach((json, i) => {
-    try {
-      out.push(read(json));
-    } catch (e) {
-      const why = e instanceof JsonReadError ? e.message : 'registro inválido';
-      console.log(
-        '<<<<<<<<reload DataStores: ' + key + '[' + i + '] descartado: ' + why + '>>>>>>>>>>>>>>>>',
-      );
-    }
-  });
-  return out;
 }

@@ -1,7 +1,7 @@
 import '@fontsource/roboto/700.css';
 import 'material-icons/iconfont/filled.css';
 import { MarkerBitmap, createCanvas } from '../../platform/map/MarkerBitmap';
-import { argbToCss } from '../../platform/map/mapUnits';
+import { argbToCss, normalizeHeading } from '../../platform/map/mapUnits';
 
 /** A decoded picture that a canvas can paint. */
 export type MarkerImage = CanvasImageSource;
@@ -113,7 +113,7 @@ function vehicleFigure(ctx: Ctx, image: MarkerImage, heading: number, iconSize: 
   const width = iconSize.width - 10;
   const height = iconSize.height - 10;
   ctx.save();
-  ctx.rotate(heading * DEG_TO_RAD);
+  ctx.rotate(normalizeHeading(heading) * DEG_TO_RAD);
   clippedImage(ctx, image, left, top, width, height);
   ctx.restore();
 }
@@ -217,5 +217,14 @@ function key(
     id = nextImageId++;
     imageIds.set(image, id);
   }
-  return [kind, id, heading, canvas.width, canvas.height, icon.width, icon.height, ...rest].join('|');
+  return [
+    kind,
+    id,
+    normalizeHeading(heading),
+    canvas.width,
+    canvas.height,
+    icon.width,
+    icon.height,
+    ...rest,
+  ].join('|');
 }

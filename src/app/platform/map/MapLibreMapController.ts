@@ -14,7 +14,16 @@ import type {
 } from './MapController';
 import { FrameBatcher, throttledScheduler, type FrameScheduler } from './FrameBatcher';
 import { MarkerLayer, type MarkerSourceDiff } from './MarkerLayer';
-import { argbToCss, circleRing, fromMapLibreZoom, normalizePoint, toMapLibreZoom } from './mapUnits';
+import {
+  MAX_CIRCLE_RADIUS_M,
+  argbToCss,
+  circleRing,
+  fromMapLibreZoom,
+  isFinitePoint,
+  normalizeHeading,
+  normalizePoint,
+  toMapLibreZoom,
+} from './mapUnits';
 import { registerMapTestHook, type MapTestHook } from './mapTestHook';
 
 maplibregl.setWorkerUrl(workerUrl);
@@ -387,17 +396,21 @@ export class MapLibreMapController implements MapController {
     if (kinds.has('lines')) {
       const features: ShapeFeature[] = [];
       for (const p of this.polylines.values()) {
-        if (p.visible === false || p.points.length === 0) continue;
+        if (p.visible === false) continue;
+        const coordinates: number[][] = [];
+        for (const pt of p.points) {
+          if (!isFinitePoint(pt)) continue;
+          const n = normalizePoint(pt);
+          coordinates.push([n.longitude, n.latitude]);
+        }
+        if (coordinates.length < p.points.length) {
+          console.log(`Linha ${p.id}: ${p.points.length - coordinates.length} pontos sem posição válida`);
+        }
+        if (coordinates.length === 0) continue;
         features.push({
           type: 'Feature',
           properties: { id: p.id, color: argbToCss(p.color), width: p.width, z: p.zIndex ?? 0 },
-          geometry: {
-            type: 'LineString',
-            coordinates: p.points.map((pt) => {
-              const n = normalizePoint(pt);
-              return [n.longitude, n.latitude];
-            }),
-          },
+          geometry: { type: 'LineString', coordinates },
         });
       }
       this.map
@@ -408,6 +421,11 @@ export class MapLibreMapController implements MapController {
       const features: ShapeFeature[] = [];
       for (const c of this.circles.values()) {
         if (c.visible === false) continue;
+        if (!isFinitePoint(c.center) || !Number.isFinite(c.radius)) {
+          console.log(`Círculo ${c.id} sem centro ou raio válido: não desenhado`);
+          continue;
+        }
+        const radius = Math.min(MAX_CIRCLE_RADIUS_M, Math.max(0, c.radius));
         features.push({
           type: 'Feature',
           properties: {
@@ -417,7 +435,7 @@ export class MapLibreMapController implements MapController {
             strokeWidth: c.strokeWidth,
             z: c.zIndex ?? 0,
           },
-          geometry: { type: 'Polygon', coordinates: [circleRing(normalizePoint(c.center), c.radius)] },
+          geometry: { type: 'Polygon', coordinates: [circleRing(normalizePoint(c.center), radius)] },
         });
       }
       this.map
@@ -469,7 +487,7 @@ export class MapLibreMapController implements MapController {
             iconKey: m.icon.key,
             width: m.icon.width,
             height: m.icon.height,
-            rotation: m.rotation ?? 0,
+            rotation: normalizeHeading(m.rotation),
             zIndex: m.zIndex ?? 0,
             alpha: m.alpha ?? 1,
             visible: m.visible !== false,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FrameScheduler } from './FrameBatcher';
 import { FrameBatcher } from './FrameBatcher';
 import type { MarkerOptions } from './MapController';
@@ -198,6 +198,54 @@ describe('MarkerLayer batching', () => {
     }
     expect(sink.removed).not.toContain('shared');
     expect(sink.images.has('shared')).toBe(true);
+  });
+});
+
+describe('MarkerLayer numbers from outside', () => {
+  it('hands the map a turn in [0, 360) whatever the heading, and opacity and order within range', () => {
+    const { frames, sink, layer } = setup();
+    const icon = bitmap('car');
+    const cases: [number | undefined, number][] = [
+      [1e20, 280],
+      [-1e308, 64],
+      [Infinity, 0],
+      [NaN, 0],
+      [-90, 270],
+      [720, 0],
+      [undefined, 0],
+    ];
+    cases.forEach(([rotation], i) =>
+      layer.set(marker(String(i), icon, { rotation, alpha: NaN, zIndex: Infinity })),
+    );
+    frames.frame();
+    const props = sink.diffs[0].add!.map((f) => f.properties);
+    expect(props.map((p) => p.rot)).toEqual(cases.map(([, turn]) => turn));
+    expect(props.every((p) => p.op === 1 && Number.isFinite(p.z))).toBe(true);
+  });
+
+  it('keeps a marker without a finite position off the map, logged by id, and places the others', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { frames, sink, layer } = setup();
+      const icon = bitmap('car');
+      layer.set(marker('good', icon));
+      layer.set(marker('bad', icon));
+      frames.frame();
+      expect(layer.renderedIds().sort()).toEqual(['bad', 'good']);
+      const badFid = sink.diffs[0].add!.find((f) => f.properties.mid === 'bad')!.id;
+
+      layer.set(marker('bad', icon, { position: { latitude: NaN, longitude: -46.6 } }));
+      layer.set(marker('new', icon, { position: { latitude: -23, longitude: Infinity } }));
+      frames.frame();
+      expect(sink.diffs[1]).toEqual({ remove: [badFid] });
+      expect(layer.renderedIds()).toEqual(['good']);
+      expect(log.mock.calls.map((c) => c.join(' ')).sort()).toEqual([
+        'Marcador bad sem posição válida: não desenhado',
+        'Marcador new sem posição válida: não desenhado',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import type { MarkerOptions } from './MapController';
 import type { MarkerBitmap } from './MarkerBitmap';
-import { normalizePoint } from './mapUnits';
+import { isFinitePoint, normalizeHeading, normalizePoint } from './mapUnits';
 import { FrameBatcher, type FrameScheduler } from './FrameBatcher';
 
 export type PixelSource =
@@ -135,7 +135,10 @@ export class MarkerLayer {
     for (const id of ids) {
       const marker = this.markers.get(id);
       const shown = this.rendered.get(id);
-      if (!marker || marker.visible === false) {
+      const placeable = marker !== undefined && isFinitePoint(marker.position);
+      // a point that is not finite would spoil the whole source: that marker alone stays off the map
+      if (marker && !placeable) console.log(`Marcador ${id} sem posição válida: não desenhado`);
+      if (!marker || !placeable || marker.visible === false) {
         if (shown) {
           diff.remove.push(shown.fid);
           this.rendered.delete(id);
@@ -184,9 +187,9 @@ export class MarkerLayer {
         fid,
         mid: marker.id,
         icon: icon.key,
-        rot: marker.rotation ?? 0,
-        op: marker.alpha ?? 1,
-        z: marker.zIndex ?? 0,
+        rot: normalizeHeading(marker.rotation),
+        op: finiteIn(marker.alpha, 0, 1, 1),
+        z: finiteIn(marker.zIndex, -1e6, 1e6, 0),
         off: [round3(ox), round3(oy)],
         flat: marker.flat ? 1 : 0,
       },
@@ -254,6 +257,11 @@ function compact(diff: Required<MarkerSourceDiff>): MarkerSourceDiff {
   if (diff.add.length) out.add = diff.add;
   if (diff.update.length) out.update = diff.update;
   return out;
+}
+
+/** `v` clamped to [min, max]; absent or not finite, `fallback`. */
+function finiteIn(v: number | undefined, min: number, max: number, fallback: number): number {
+  return v === undefined || !Number.isFinite(v) ? fallback : Math.min(max, Math.max(min, v));
 }
 
 function round3(v: number): number {

@@ -21,6 +21,20 @@ export function normalizePoint(p: LatLng): LatLng {
   return normalizeLatLng(p.latitude, p.longitude);
 }
 
+/** Both coordinates are finite numbers; no other point can stand on a map. */
+export function isFinitePoint(p: { latitude?: number; longitude?: number } | undefined): p is LatLng {
+  return Number.isFinite(p?.latitude) && Number.isFinite(p?.longitude);
+}
+
+/**
+ * A heading as the map and the marker drawings take it: in [0, 360), a non-finite one as 0. A server
+ * may send any double (1e20, -1e308); a turn that large would break the drawing of a whole layer.
+ */
+export function normalizeHeading(degrees: number | undefined): number {
+  if (degrees === undefined || !Number.isFinite(degrees)) return 0;
+  return ((degrees % 360) + 360) % 360;
+}
+
 // The screens speak Google's zoom scale (a 256-pixel world at zoom 0); MapLibre's world is 512 pixels wide.
 export function toMapLibreZoom(zoom: number): number {
   return zoom - 1;
@@ -42,6 +56,8 @@ export function argbToCss(argb: number): string {
 }
 
 const EARTH_RADIUS_M = 6371008.8;
+/** Half the Earth's circumference: no circle on the map can be wider. */
+export const MAX_CIRCLE_RADIUS_M = Math.PI * EARTH_RADIUS_M;
 const DEG = Math.PI / 180;
 
 /**

@@ -454,6 +454,32 @@ describe('marker drawing', () => {
     expect([m.rotation, m.label]).toEqual([rotation, showLabel ? label : undefined]);
   });
 
+  it.each([
+    // [heading sent, turn drawn]
+    [1e20, 280],
+    [-1e308, 64],
+    [Number.MAX_VALUE, 128],
+    [450.0, 90],
+    [-90.0, 270],
+  ])('a heading of %s reaches the map and the labelled drawing as %s degrees', async (heading, turn) => {
+    await h.start();
+    await h.loadFleet([ds(1, 0, { heading }), ds(2, 0)]);
+    expect(h.map.markers.get('1')?.rotation).toBe(turn);
+    expect(h.map.markers.get('2')?.rotation).toBe(90);
+    h.controller.changeRotuloMap('PLACA');
+    await settle();
+    const labelled = h.service.paints.filter((p) => p.showLabel).map((p) => p.heading);
+    expect(labelled).toEqual(expect.arrayContaining([turn, 90]));
+    expect(labelled.every((x) => x >= 0 && x < 360)).toBe(true);
+  });
+
+  it('a record without a finite position is not drawn and is logged; the others are', async () => {
+    await h.start();
+    await h.loadFleet([ds(1, 0, { latitude: null }), ds(2, 0)]);
+    expect([...h.map.markers.keys()]).toEqual(['2']);
+    expect(logged()).toContain('Veículo 1 sem posição válida: não desenhado');
+  });
+
   it('draws equal drawings once and shares them between vehicles', async () => {
     await h.start();
     await h.loadFleet([ds(1, 0), ds(2, 0), ds(3, 0, { heading: 45.0 }), ds(4, 0, { ignicao: false })]);

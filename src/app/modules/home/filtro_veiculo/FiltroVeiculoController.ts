@@ -14,7 +14,7 @@ import { loadImageAsset } from '../../../platform/map/loadImageAsset';
 import type { LatLng, MapController, MapType } from '../../../platform/map/MapController';
 import type { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
 import { PREF_TIPO_MAPA, PREF_TRAFFIC_ENABLED, mapTypeFromText } from '../../../platform/map/mapTypeText';
-import { normalizeLatLng } from '../../../platform/map/mapUnits';
+import { isFinitePoint, normalizeHeading, normalizeLatLng } from '../../../platform/map/mapUnits';
 import { getPreferences, type Preferences } from '../../../platform/Preferences';
 import { describeHttpError } from '../../http/describeHttpError';
 import type { DataStore } from '../../models/DataStore';
@@ -126,12 +126,7 @@ function errorText(e: unknown): string {
   return describeHttpError(e);
 }
 
-function hasPosition(d: {
-  latitude?: number;
-  longitude?: number;
-}): d is { latitude: number; longitude: number } {
-  return Number.isFinite(d.latitude) && Number.isFinite(d.longitude);
-}
+const hasPosition = isFinitePoint;
 
 /** A point for the camera; an absent position fails the move, for the caller to log. */
 function cameraTarget(d: DataStore): LatLng {
@@ -533,7 +528,7 @@ export class FiltroVeiculoController {
     const image = chooseImage(d, this);
     if (!image) return undefined;
     const asset = this.assets.get(image) ?? '';
-    const heading = d.heading ?? 0;
+    const heading = normalizeHeading(d.heading);
     if (form !== 'label') return figureRequest(form, image, asset, d.placa ?? '', heading);
     const mode = this.rotuloMapType;
     const showLabel = mode === 'PLACA' || mode === 'FROTA';
@@ -542,6 +537,11 @@ export class FiltroVeiculoController {
   }
 
   private putMarker(d: DataStore, form: MarkerForm): void {
+    if (!hasPosition(d)) {
+      // the vehicle keeps the marker it has; the record itself is not written out
+      console.log(`Veículo ${d.veiculoId} sem posição válida: não desenhado`);
+      return;
+    }
     const marker = this.buildMarker(d, form);
     if (!marker) return;
     this.markers.set(marker.veiculoId, marker);

@@ -193,6 +193,18 @@ describe('markers of the given vehicles', () => {
     expect(c.veiculos.size).toBe(3);
   });
 
+  it('turns a marker by a heading out of range as the rest of a turn, and one without position is logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await started(ds(1, 0, { heading: 1e20 }), ds(2, 0, { heading: -450.0 }), ds(3, 0, { latitude: null }));
+      expect([c.markers.get(1)!.rotation, c.markers.get(2)!.rotation]).toEqual([280, 270]);
+      expect(c.markers.has(3)).toBe(false);
+      expect(log.mock.calls.map((l) => l.join(' '))).toContain('Veículo 3 sem posição válida: não desenhado');
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('a marker tap selects the record the marker was drawn from', async () => {
     const d = ds(1, 0);
     await started(d);
@@ -208,6 +220,9 @@ describe('freshness filter', () => {
     ['an older record', 5, 4, false],
     ['a record without a time', 5, null, false],
     ['any record while the held one has no time', null, 5, false],
+    // about 7600 years ahead of the clock
+    ['a sane record after a held time years ahead', 4e9, 5, true],
+    ['a record years ahead after a held time years ahead, when older', 4e9, 4e9 - 1, false],
   ] as const)('%s: taken %s', async (_name, heldMinute, liveMinute, taken) => {
     const held = ds(1, heldMinute);
     await started(held);

@@ -10,7 +10,7 @@ import type {
 } from '../../../platform/map/MapController';
 import type { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
 import { loadImageAsset } from '../../../platform/map/loadImageAsset';
-import { normalizeLatLng } from '../../../platform/map/mapUnits';
+import { isFinitePoint, normalizeHeading, normalizeLatLng } from '../../../platform/map/mapUnits';
 import { describeHttpError } from '../../http/describeHttpError';
 import type { DataStore } from '../../models/DataStore';
 import { isJsonObject } from '../../models/fields';
@@ -72,9 +72,7 @@ function logError(e: unknown): void {
 }
 
 function positionOf(d: DataStore): LatLng | undefined {
-  if (typeof d.latitude !== 'number' || typeof d.longitude !== 'number') return undefined;
-  if (!Number.isFinite(d.latitude) || !Number.isFinite(d.longitude)) return undefined;
-  return normalizeLatLng(d.latitude, d.longitude);
+  return isFinitePoint(d) ? normalizeLatLng(d.latitude, d.longitude) : undefined;
 }
 
 function isVehicle(d: DataStore | undefined, veiculoId: number): boolean {
@@ -98,9 +96,7 @@ function trackPointOf(d: DataStore, dh: DateTime): LastDataStore {
 function trackPoints(pontos: readonly LastDataStore[]): LatLng[] {
   const points: LatLng[] = [];
   for (const p of pontos) {
-    if (typeof p.latitude === 'number' && typeof p.longitude === 'number') {
-      points.push(normalizeLatLng(p.latitude, p.longitude));
-    }
+    if (isFinitePoint(p)) points.push(normalizeLatLng(p.latitude, p.longitude));
   }
   return points;
 }
@@ -181,8 +177,7 @@ export class MapaController {
   private freshnessFilter(d: DataStore): void {
     if (this.disposed || d.veiculoId === undefined) return;
     const held = this.veiculos.get(d.veiculoId);
-    if (held === undefined || held.dh === undefined || d.dh === undefined) return;
-    if (held.dh.toMillis() <= d.dh.toMillis()) this.dataStoreQueue.next(d);
+    if (held !== undefined && replacesHeld(held, d, 'keep')) this.dataStoreQueue.next(d);
   }
 
   private async markerStep(d: DataStore): Promise<void> {
@@ -232,8 +227,9 @@ export class MapaController {
     const icon = await this.getMarkerIcon(d.placa ?? '');
     if (this.disposed || this.drawings.get(id) !== turn) return false;
     const position = positionOf(d);
-    // without a position the vehicle keeps the marker it has
+    // without a position the vehicle keeps the marker it has; the record itself is not written out
     if (position) runInAction(() => this.markers.set(id, this.markerFor(id, d, position, icon)));
+    else console.log(`Veículo ${id} sem posição válida: não desenhado`);
     return true;
   }
 
@@ -244,7 +240,7 @@ export class MapaController {
       icon,
       anchor: { x: 0.5, y: 0.5 },
       flat: true,
-      rotation: d.heading ?? 0,
+      rotation: normalizeHeading(d.heading),
       alpha: 1,
       zIndex: 0,
       visible: true,

@@ -141,6 +141,14 @@ describe('live merge', () => {
     expect(c.veiculosDataStores.get(2)!.dh?.toMillis()).toBe(5_000);
   });
 
+  it('a listed position time years ahead of the clock gives way to the next sane record', async () => {
+    const { c, feed } = setup([ds(1, { placa: 'AAA', dh: Date.parse('9999-12-31T23:59:59Z') })]);
+    const sane = ds(1, { placa: 'AAA', dh: 5_000 });
+    feed.dataStoreSubject.next(sane);
+    await deliveriesDone();
+    expect(c.veiculosDataStores.get(1)).toBe(sane);
+  });
+
   it('ignores a live record when the listed one has no position time', async () => {
     const held = DataStore.fromJson({ veiculoId: 1, placa: 'AAA', sensoresDef: {}, atuadoresDef: {} });
     const { c, feed } = setup([held]);
