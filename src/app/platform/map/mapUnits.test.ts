@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, circleRing, fromMapLibreZoom, normalizeLatLng, toMapLibreZoom } from './mapUnits';
+import {
+  argbToCss,
+  circleRing,
+  fromMapLibreZoom,
+  normalizeHeading,
+  normalizeLatLng,
+  toMapLibreZoom,
+} from './mapUnits';
 
 describe('normalizeLatLng', () => {
   it.each([
@@ -69,5 +76,26 @@ describe('circleRing', () => {
         Math.sin(dLat / 2) ** 2 + Math.cos(c.latitude * rad) * Math.cos(lat * rad) * Math.sin(dLng / 2) ** 2;
       expect(2 * R * Math.asin(Math.sqrt(h))).toBeCloseTo(200, 3);
     }
+  });
+});
+
+describe('normalizeHeading', () => {
+  it.each([
+    [266.3, 266.3],
+    [0, 0],
+    [-0, 0],
+    [359.999, 359.999],
+    [360, 0],
+    [450, 90],
+    [-90, 270],
+    [-1e-20, 0],
+    [1e20, 280],
+    [-1e308, 64],
+    [Infinity, 0],
+    [-Infinity, 0],
+    [NaN, 0],
+    [undefined, 0],
+  ])('%s -> %s', (heading, turn) => {
+    expect(Object.is(normalizeHeading(heading), turn)).toBe(true);
   });
 });

@@ -32,7 +32,10 @@ export function isFinitePoint(p: { latitude?: number; longitude?: number } | und
  */
 export function normalizeHeading(degrees: number | undefined): number {
   if (degrees === undefined || !Number.isFinite(degrees)) return 0;
-  return ((degrees % 360) + 360) % 360;
+  // a heading already in range stays exactly as sent
+  let turn = degrees % 360;
+  if (turn < 0) turn += 360;
+  return turn >= 360 ? 0 : turn + 0;
 }
 
 // The screens speak Google's zoom scale (a 256-pixel world at zoom 0); MapLibre's world is 512 pixels wide.
