@@ -6,16 +6,12 @@ import type { CompanysDVR } from '../../models/CompanysDVR';
 import type { VehiclesDVR } from '../../models/VehiclesDVR';
 import { PublishSubject } from '../../service/deferredSubjects';
 import type { LoadingPageService } from '../../service/LoadingPageService';
+import { ScrollPosition } from '../../widgets/ScrollPosition';
 import { TextFieldController } from '../filtro_veiculo/list_filtro_veiculo/TextFieldController';
 
 const BASE = '_DvrVideoSelectControllerBase';
 /** The recorder picker waits longer than the vehicle searches: each query would ask the recorder server. */
 export const DVR_QUERY_DEBOUNCE_MS = 1000;
-
-/** The list's scroll offset, kept by the store so the list comes back where it was. */
-export class ScrollPosition {
-  top = 0;
-}
 
 /** The picker of vehicles with an on-board recorder. No recorder data source exists yet: its lists stay empty. */
 export class DvrVideoSelectController {

@@ -1,0 +1,291 @@
+// The event, command and trip reports at phone size, opened from the reports menu (the trip report through
+// the navigator hook): rows in reply order, times in the zone they arrived in, the request's dates in the
+// device's zone, a new "Gerar" during a slow reply, empty and failed replies, and the trip report's sheet.
+import type { Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { expect, test, type SimHandle } from './support/fixtures';
+import type { RestLogEntry } from './support/sim';
+import { currentPath, demoVehicles, signInDemo, type ReportHookWindow } from './support/reports';
+
+const MENU = '/home/relatorio/';
+const SP = 'America/Sao_Paulo';
+const EVENTOS = '/mobile/relatorio/eventos';
+const VIAGENS = '/mobile/relatorio/viagens';
+
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' });
+}
+
+const b64url = (s: string) =>
+  Buffer.from(s, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+
+/** Posts `body` to a report call as "demo" would, for the reply the app got. */
+async function replyOf(sim: SimHandle, path: string, body: unknown): Promise<unknown> {
+  const auth = await fetch(sim.url + '/api/authenticate', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: b64url('demo123') }),
+  });
+  const { id_token: token } = (await auth.json()) as { id_token: string };
+  const r = await fetch(sim.url + '/api' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+
+async function reportRequests(sim: SimHandle, path: string): Promise<RestLogEntry[]> {
+  return (await sim.control.requests({ method: 'POST', path: '/api' + path })) as RestLogEntry[];
+}
+
+/** Opens the reports menu for a vehicle of the grid, as the fleet map's panel does. */
+async function openMenuFor(page: Page, veiculoId: number): Promise<void> {
+  await page.evaluate((id) => {
+    const w = window as unknown as ReportHookWindow;
+    const ds = w.__home!.controller.gridVeiculoService.dataStores.get(id);
+    void w.__nav.pushNamed('/home/relatorio/' + id, { veiculo: ds });
+  }, veiculoId);
+  await expect(page.getByTestId('relatorio-page')).toBeVisible();
+}
+
+const tile = (page: Page, name: string) => page.getByTestId('relatorio-tile').filter({ hasText: name });
+const eventRows = (page: Page) => page.getByTestId('evento-row');
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+
+/** A tile of the menu, then the date filter (with a preset when given) and "Gerar". */
+async function openReport(page: Page, name: string, preset?: string): Promise<void> {
+  await tile(page, name).click();
+  await expect(page.getByTestId('filter-date-page')).toBeVisible();
+  if (preset) await page.getByTestId('preset-row').getByText(preset).click();
+  await page.getByRole('button', { name: 'Gerar' }).click();
+}
+
+function headline(e: { dhOcorrencia?: string; descricao?: string }): string {
+  const dh = e.dhOcorrencia
+    ? DateTime.fromISO(e.dhOcorrencia, { zone: SP }).toFormat('dd/MM/yyyy HH:mm:ss')
+    : '';
+  return (dh ? dh + ' - ' : '') + (e.descricao ?? '');
+}
+
+test.describe('event report', () => {
+  test('without a vehicle: picker, date filter, then the events in reply order', async ({ page, sim }) => {
+    await signInDemo(page, sim);
+    const target = (await demoVehicles(sim)).find((v) => v.id === 1001)!;
+    await page.evaluate(() => (window as unknown as ReportHookWindow).__home!.sideMenu.open());
+    await page.getByTestId('side-menu').getByText('Relatório', { exact: true }).click();
+    await expect.poll(() => currentPath(page)).toBe(MENU);
+    await tile(page, 'Eventos').click();
+    await page.getByTestId('search-field').fill(target.placa);
+    await expect(page.getByTestId('filtrar-veiculo-row')).toHaveCount(1);
+    await page.getByTestId('filtrar-veiculo-row').click();
+    await expect(page.getByTestId('filter-date-page')).toBeVisible();
+    await page.getByTestId('preset-row').getByText('Ultimos 2 dias').click();
+    await page.getByRole('button', { name: 'Gerar' }).click();
+
+    await expect.poll(() => currentPath(page)).toBe(MENU + 'evento/');
+    const report = page.getByTestId('evento-relatorio-page');
+    await expect(report.getByTestId('report-title')).toHaveText('Eventos - ' + target.placa);
+    const [sent] = await reportRequests(sim, EVENTOS);
+    const body = sent.body as { veiculoId: number; dateIni: number; dateFim: number };
+    expect(Object.keys(body)).toEqual(['veiculoId', 'dateIni', 'dateFim']);
+    expect(body.veiculoId).toBe(target.id);
+    // now is read once for the start and again for the end
+    expect(body.dateFim - body.dateIni - 48 * 3600_000).toBeGreaterThanOrEqual(0);
+    expect(body.dateFim - body.dateIni - 48 * 3600_000).toBeLessThan(1000);
+    const reply = (await replyOf(sim, EVENTOS, body)) as {
+      dhOcorrencia: string;
+      descricao: string;
+      placa: string;
+    }[];
+    expect(reply.length).toBeGreaterThan(2);
+    await expect(report.getByTestId('evento-headline')).toHaveText(reply.map(headline));
+    await expect(report.getByTestId('evento-placa').first()).toHaveText(target.placa);
+    await expect(report.getByTestId('evento-velocidade').first()).toHaveText(/^Velocidade: \d+ Km\/h$/);
+    await expect(overlay(page)).toHaveCount(0);
+    await shot(page, 'report-eventos');
+
+    await report.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => currentPath(page)).toBe(MENU);
+  });
+
+  test('"Gerar" during a slow reply empties the list before the new one arrives', async ({ page, sim }) => {
+    await signInDemo(page, sim);
+    await openMenuFor(page, 1001);
+    await openReport(page, 'Eventos', 'Ultimos 2 dias');
+    await expect(eventRows(page).first()).toBeVisible();
+
+    await sim.control.failNext({ path: EVENTOS, delayMs: 2500 });
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    const sheet = page.getByTestId('report-filter-sheet');
+    await sheet.getByRole('button', { name: 'Ultimos 7 dias' }).click();
+    await sheet.getByRole('button', { name: 'Gerar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(eventRows(page)).toHaveCount(0);
+    await expect(overlay(page)).toBeVisible();
+    await expect(eventRows(page).first()).toBeVisible({ timeout: 15_000 });
+    await expect(overlay(page)).toHaveCount(0);
+    const sent = await reportRequests(sim, EVENTOS);
+    const last = sent.at(-1)!.body as { dateIni: number; dateFim: number };
+    expect(last.dateFim - last.dateIni - 168 * 3600_000).toBeGreaterThanOrEqual(0);
+    expect(last.dateFim - last.dateIni - 168 * 3600_000).toBeLessThan(1000);
+  });
+
+  test.describe('failures', () => {
+    test('an empty reply says there is nothing, with "Ok"', async ({ page, sim }) => {
+      await signInDemo(page, sim);
+      await openMenuFor(page, 1001);
+      await sim.control.failNext({ path: EVENTOS, status: 200, body: [] });
+      await openReport(page, 'Eventos');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Não foi encontrado nenhum resultado!');
+      await shot(page, 'report-eventos-empty');
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(eventRows(page)).toHaveCount(0);
+      await expect(overlay(page)).toHaveCount(0);
+    });
+
+    for (const name of ['a 500', 'no connection']) {
+      test(`${name}: an empty list, no dialog and no overlay`, async ({ page, sim }) => {
+        await signInDemo(page, sim);
+        await openMenuFor(page, 1001);
+        if (name === 'a 500') await sim.control.failNext({ path: EVENTOS, status: 500 });
+        else await page.context().setOffline(true);
+        const failed = page.waitForEvent('console', (m) =>
+          m.text().startsWith('_EventoRelatorioStoreBase.gerarRelatorio: POST /mobile/relatorio/eventos'),
+        );
+        await openReport(page, 'Eventos');
+        await failed;
+        await page.context().setOffline(false);
+        await expect(page.getByTestId('evento-relatorio-page')).toBeVisible();
+        await expect(overlay(page)).toHaveCount(0);
+        await expect(eventRows(page)).toHaveCount(0);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      });
+    }
+  });
+});
+
+test.describe('reports in another device zone', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('an event time stays São Paulo time, and the request starts at that zone’s midnight', async ({
+    page,
+    sim,
+  }) => {
+    await signInDemo(page, sim);
+    await openMenuFor(page, 1001);
+    await sim.control.failNext({
+      path: EVENTOS,
+      status: 200,
+      body: [
+        {
+          id: 2,
+          veiculoid: 1001,
+          dhOcorrencia: '2024-03-10T12:00:00Z',
+          descricao: 'Botão de Pânico',
+          velocidade: 0,
+        },
+        { id: 1, veiculoid: 1001, descricao: 'Sem hora' },
+      ],
+    });
+    await openReport(page, 'Eventos');
+    await expect(page.getByTestId('evento-headline')).toHaveText([
+      '10/03/2024 09:00:00 - Botão de Pânico',
+      'Sem hora',
+    ]);
+    await expect(page.getByTestId('evento-velocidade')).toHaveText([
+      'Velocidade: 0 Km/h',
+      'Velocidade:  Km/h',
+    ]);
+    await expect(page.getByTestId('evento-relatorio-page')).not.toContainText(/null|undefined/);
+    await shot(page, 'report-eventos-tokyo');
+    const [sent] = await reportRequests(sim, EVENTOS);
+    const body = sent.body as { dateIni: number; dateFim: number };
+    const midnight = DateTime.fromMillis(body.dateIni, { zone: 'Asia/Tokyo' });
+    expect(midnight.toFormat('HH:mm:ss.SSS')).toBe('00:00:00.000');
+    expect(body.dateFim - body.dateIni).toBe(86_399_000);
+  });
+});
+
+test.describe('trip report', () => {
+  async function openTrips(page: Page, veiculoId: number): Promise<void> {
+    await page.evaluate((id) => {
+      const w = window as unknown as ReportHookWindow;
+      const ds = w.__home!.controller.gridVeiculoService.dataStores.get(id);
+      void w.__nav.pushNamed('/home/relatorio/viagem/', { veiculo: ds });
+    }, veiculoId);
+  }
+  const sheet = (page: Page) => page.getByTestId('report-filter-sheet');
+
+  test('the sheet opens at once on today; "Cancelar" sends nothing; "Gerar" sends the fields', async ({
+    page,
+    sim,
+  }) => {
+    await signInDemo(page, sim);
+    const target = (await demoVehicles(sim)).find((v) => v.id === 1002)!;
+    await openTrips(page, 1002);
+    await expect(sheet(page)).toBeVisible();
+    const today = DateTime.now().setZone(SP).toFormat('dd/MM/yyyy');
+    await expect(sheet(page).getByTestId('data-inicio')).toHaveValue(today + ' 00:00');
+    await expect(sheet(page).getByTestId('data-fim')).toHaveValue(today + ' 23:59');
+    await expect(page.getByTestId('viagem-title')).toHaveText(target.placa);
+    await shot(page, 'report-viagem-sheet');
+    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('viagem-body')).toBeEmpty();
+    await shot(page, 'report-viagem');
+    expect(await reportRequests(sim, VIAGENS)).toEqual([]);
+
+    await page.getByTestId('report-search').click();
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
+    await expect.poll(async () => (await reportRequests(sim, VIAGENS)).length).toBe(1);
+    const [sent] = await reportRequests(sim, VIAGENS);
+    const day = DateTime.now().setZone(SP).startOf('day');
+    expect(sent.body).toEqual({
+      veiculoId: 1002,
+      dateIni: day.toMillis(),
+      dateFim: day.toMillis() + 86_399_000,
+    });
+    expect(Object.keys(sent.body as object)).toEqual(['veiculoId', 'dateIni', 'dateFim']);
+    // the simulator's trips: a non-empty answer changes nothing
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('viagem-body')).toBeEmpty();
+  });
+
+  test('"Ultimas 3 horas" is computed when "Gerar" is pressed; an empty answer says so; the icon reopens the last range', async ({
+    page,
+    sim,
+  }) => {
+    await signInDemo(page, sim);
+    await page.clock.setFixedTime(DateTime.fromISO('2026-05-04T14:20:05', { zone: SP }).toJSDate());
+    await openTrips(page, 1002);
+    await sheet(page).getByRole('button', { name: 'Ultimas 3 horas' }).click();
+    await expect(sheet(page).getByTestId('data-inicio')).toHaveValue('04/05/2026 11:20');
+    await page.clock.setFixedTime(DateTime.fromISO('2026-05-04T14:21:00', { zone: SP }).toJSDate());
+    await sim.control.failNext({ path: VIAGENS, status: 200, body: [] });
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Não foi encontrado nenhum resultado!');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    const [sent] = await reportRequests(sim, VIAGENS);
+    expect(sent.body).toEqual({
+      veiculoId: 1002,
+      dateIni: DateTime.fromISO('2026-05-04T11:21:00', { zone: SP }).toMillis(),
+      dateFim: DateTime.fromISO('2026-05-04T14:21:00', { zone: SP }).toMillis(),
+    });
+
+    await page.getByTestId('report-search').click();
+    await expect(sheet(page).getByRole('button', { name: 'Ultimas 3 horas' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(sheet(page).getByTestId('data-inicio')).toHaveValue('04/05/2026 11:21');
+    await expect(sheet(page).getByTestId('data-fim')).toHaveValue('04/05/2026 14:21');
+    await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(overlay(page)).toHaveCount(0);
+  });
+});
