@@ -230,6 +230,127 @@ test.describe('map view port', () => {
     expect(await page.evaluate(() => window.mapHarness.state.created)).toBe(1);
   });
 
+  test('info windows: one at a time, text only, opened by a tap that is not consumed, gone with the marker', async ({
+    page,
+    harness,
+  }, testInfo) => {
+    await openMap(page, harness);
+    await page.evaluate(() => window.mapHarness.windows());
+    await idle(page);
+    const open = () => page.evaluate(() => window.__map!.infoWindow());
+    const show = (id: string) =>
+      page.evaluate(
+        (m) =>
+          window.mapHarness.state.controller!.showMarkerInfoWindow!(m).then(
+            () => 'ok',
+            (e: Error) => e.message,
+          ),
+        id,
+      );
+    const titles = await page.evaluate(() => window.__map!.markers().map((m) => [m.id, m.title ?? null]));
+    expect(titles).toEqual([
+      ['w1', '<b>04/05/2026 – 10:20:30</b>'],
+      ['w2', 'Segunda'],
+      ['none', null],
+      ['eaten', 'Consumido'],
+    ]);
+    expect(await open()).toBeNull();
+
+    expect(await show('w1')).toBe('ok');
+    expect(await open()).toEqual({ id: 'w1', title: '<b>04/05/2026 – 10:20:30</b>' });
+    const popup = page.locator('.maplibregl-popup');
+    await expect(popup).toHaveCount(1);
+    await expect(popup).toHaveText('<b>04/05/2026 – 10:20:30</b>');
+    await expect(popup.locator('b')).toHaveCount(0);
+    // its tip stands on the top of the 30 px picture
+    const marker = await page.evaluate(() => window.__map!.screenPoint(-23.55, -46.64));
+    const box = (await popup.boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(marker.y - 30, -1);
+    await page.screenshot({ path: testInfo.outputPath('info-window.png') });
+
+    expect(await show('w2')).toBe('ok');
+    await expect(popup).toHaveCount(1);
+    await expect(popup).toHaveText('Segunda');
+    expect(await show('none')).toBe('Marker "none" has no info window');
+    expect(await show('nope')).toBe('No marker "nope"');
+    expect((await open())?.id).toBe('w2');
+
+    await page.evaluate(() => window.mapHarness.state.controller!.removeMarker('w2'));
+    expect(await open()).toBeNull();
+    await expect(popup).toHaveCount(0);
+
+    expect(await page.evaluate(() => window.__map!.tapMarker('eaten'))).toBe(true);
+    expect(await open()).toBeNull();
+    expect(await page.evaluate(() => window.__map!.tapMarker('w1'))).toBe(true);
+    expect((await open())?.id).toBe('w1');
+    await page.evaluate(() => window.mapHarness.state.controller!.clearMarkers());
+    expect(await open()).toBeNull();
+  });
+
+  test('a marker given the default picture is drawn', async ({ page, harness }) => {
+    await openMap(page, harness);
+    await page.evaluate(() => window.mapHarness.windows());
+    await idle(page);
+    const w2 = (await page.evaluate(() => window.__map!.markers())).find((m) => m.id === 'w2')!;
+    expect(w2).toMatchObject({ iconKey: 'app:default-marker', width: 27, height: 41 });
+    expect(await page.evaluate(() => window.__map!.renderedMarkerIds())).toContain('w2');
+    // the pin's red body, just above its tip
+    const at = await page.evaluate(() => window.__map!.screenPoint(-23.555, -46.62));
+    const [r, g, b] = await pixelAt(page, at.x, at.y - 20);
+    expect(r).toBeGreaterThan(180);
+    expect(g).toBeLessThan(100);
+    expect(b).toBeLessThan(100);
+  });
+
+  test('bounds fit: the box fills the view less the padding; one point is centred at zoom 21', async ({
+    page,
+    harness,
+  }) => {
+    await openMap(page, harness);
+    const fit = (sw: [number, number], ne: [number, number], pad: number) =>
+      page.evaluate(
+        ([a, b, p]) =>
+          window.mapHarness.state.controller!.animateCameraToBounds!(
+            {
+              southwest: { latitude: a[0], longitude: a[1] },
+              northeast: { latitude: b[0], longitude: b[1] },
+            },
+            p,
+          ).then(
+            () => 'ok',
+            (e: Error) => e.message,
+          ),
+        [sw, ne, pad] as const,
+      );
+    expect(await fit([-23.6, -46.7], [-23.5, -46.6], 20)).toBe('ok');
+    const cam = await page.evaluate(() => window.__map!.camera());
+    expect(cam.lat).toBeCloseTo(-23.55, 2);
+    expect(cam.lng).toBeCloseTo(-46.65, 6);
+    // both corners on screen, inside the padding
+    const box = await page.evaluate(() =>
+      document.getElementById('mapBox')!.getBoundingClientRect().toJSON(),
+    );
+    for (const [lat, lng] of [
+      [-23.6, -46.7],
+      [-23.5, -46.6],
+    ]) {
+      const pt = await page.evaluate(([a, b]) => window.__map!.screenPoint(a, b), [lat, lng]);
+      expect(pt.x).toBeGreaterThanOrEqual(box.left + 19);
+      expect(pt.x).toBeLessThanOrEqual(box.right - 19);
+      expect(pt.y).toBeGreaterThanOrEqual(box.top + 19);
+      expect(pt.y).toBeLessThanOrEqual(box.bottom - 19);
+    }
+
+    expect(await fit([-23.52, -46.61], [-23.52, -46.61], 20)).toBe('ok');
+    const one = await page.evaluate(() => window.__map!.camera());
+    expect([one.lat, one.lng, one.zoom]).toEqual([
+      expect.closeTo(-23.52, 6),
+      expect.closeTo(-46.61, 6),
+      expect.closeTo(21, 6),
+    ]);
+    expect(await fit([Number.NaN, -46.61], [-23.52, Infinity], 20)).toBe('Camera bounds without a position');
+  });
+
   test('screenshot', async ({ page, harness }, testInfo) => {
     await openMap(page, harness);
     await page.evaluate(() => window.mapHarness.demo());

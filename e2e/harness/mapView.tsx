@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { MapView, type MapViewProps } from '../../src/app/platform/map/MapView';
 import type { LatLng, MapController, MarkerOptions } from '../../src/app/platform/map/MapController';
 import { MarkerBitmap } from '../../src/app/platform/map/MarkerBitmap';
+import { defaultMarkerBitmap } from '../../src/app/platform/map/defaultMarker';
 import { getMarkerIcon, getMarkerIconCustomLabel } from '../../src/app/modules/service/markerBitmaps';
 
 type Props = Pick<MapViewProps, 'mapType' | 'trafficEnabled' | 'padding'>;
@@ -173,6 +174,38 @@ const harness = {
       onTap: tap('high'),
     };
     c.setMarkers(lowFirst ? [low, high] : [high, low]);
+  },
+  /** Markers with and without info windows; one shows the map's own default picture. */
+  windows() {
+    const c = state.controller!;
+    c.setMarkers([
+      {
+        id: 'w1',
+        position: { latitude: -23.55, longitude: -46.64 },
+        icon: square('#3949ab', 30),
+        infoWindow: { title: '<b>04/05/2026 – 10:20:30</b>', anchor: { x: 0.5, y: 0 } },
+        onTap: tap('w1'),
+      },
+      {
+        id: 'w2',
+        position: { latitude: -23.555, longitude: -46.62 },
+        icon: defaultMarkerBitmap(),
+        infoWindow: { title: 'Segunda' },
+      },
+      {
+        id: 'none',
+        position: { latitude: -23.545, longitude: -46.63 },
+        icon: square('#00897b'),
+        infoWindow: {},
+      },
+      {
+        id: 'eaten',
+        position: { latitude: -23.56, longitude: -46.63 },
+        icon: square('#6d4c41'),
+        infoWindow: { title: 'Consumido' },
+        consumeTapEvents: true,
+      },
+    ]);
   },
   many(n: number) {
     const c = state.controller!;

@@ -66,9 +66,12 @@ function textOf(value: unknown, seen: Set<object>): string {
   }
 }
 
-/** A store's text form: "key: value" per line, in the given order; absent values read "null". */
-export function storeText(target: object, keys: string[]): string {
+/**
+ * A store's text form: "key: value" per line (or joined by `separator`), in the given order; absent values
+ * read "null".
+ */
+export function storeText(target: object, keys: string[], separator = '\n'): string {
   return keys
     .map((key) => `${key}: ${textOf((target as Record<string, unknown>)[key], new Set())}`)
-    .join('\n');
+    .join(separator);
 }

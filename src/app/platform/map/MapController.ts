@@ -49,6 +49,21 @@ export interface MarkerOptions {
   consumeTapEvents?: boolean;
   /** Carried only for the test hook. */
   label?: string;
+  /** The window a tap (or `showMarkerInfoWindow`) opens above the marker; none without a title. */
+  infoWindow?: InfoWindowOptions;
+}
+
+export interface InfoWindowOptions {
+  /** Shown as plain text. */
+  title?: string;
+  /** Point of the icon where the window's tip stands, as fractions of its width and height. Default (0.5, 0). */
+  anchor?: MarkerAnchor;
+}
+
+/** A box on the map, from its south-west to its north-east corner. */
+export interface LatLngBounds {
+  southwest: LatLng;
+  northeast: LatLng;
 }
 
 export interface PolylineOptions {
@@ -112,6 +127,17 @@ export interface MapController {
   /** Moves with an animation; resolves when the camera has arrived (or the move was interrupted). */
   animateCamera(target: LatLng, zoom?: number): Promise<void>;
   getCamera(): CameraPosition;
+
+  /**
+   * Opens the info window of the marker (closing any other); rejects for an unknown marker or one without
+   * a title. Removing the marker closes its window.
+   */
+  showMarkerInfoWindow?(id: string): Promise<void>;
+  /**
+   * Moves with an animation so that the box fills the view less `paddingPx` on every side; a box of zero
+   * extent is centred at zoom 21.
+   */
+  animateCameraToBounds?(bounds: LatLngBounds, paddingPx: number): Promise<void>;
 
   /** Removes the map; later calls do nothing. */
   dispose(): void;

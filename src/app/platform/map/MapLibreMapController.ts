@@ -6,12 +6,14 @@ import type {
   CameraPosition,
   CircleOptions,
   LatLng,
+  LatLngBounds,
   MapController,
   MapPadding,
   MapType,
   MarkerOptions,
   PolylineOptions,
 } from './MapController';
+import { InfoWindows } from './InfoWindows';
 import { FrameBatcher, throttledScheduler, type FrameScheduler } from './FrameBatcher';
 import { MarkerLayer, type MarkerSourceDiff } from './MarkerLayer';
 import {
@@ -53,6 +55,8 @@ const MARKER_LAYERS = ['app-markers-flat', 'app-markers-upright'];
 /** Shown where no tile has loaded (offline, blocked tile server). */
 const BACKGROUND = '#e8e4dc';
 const ANIMATION_MS = 700;
+/** Zoom (Google's scale) at which a box of one point is shown, and the closest a box fit goes. */
+const BOUNDS_POINT_ZOOM = 21;
 /**
  * Under a stream of changes, markers reach the map source at most this often: each change of the source
  * makes the map lay its tiles out and place its symbols again, which under a live fleet load would
@@ -67,6 +71,7 @@ export class MapLibreMapController implements MapController {
   readonly loaded: Promise<void>;
   private readonly map: maplibregl.Map;
   private readonly markers: MarkerLayer;
+  private readonly infoWindows: InfoWindows;
   private readonly polylines = new Map<string, PolylineOptions>();
   private readonly circles = new Map<string, CircleOptions>();
   private readonly shapes: FrameBatcher<'lines' | 'circles'>;
@@ -141,6 +146,10 @@ export class MapLibreMapController implements MapController {
       throttledScheduler(scheduler, MARKER_UPDATE_INTERVAL_MS),
     );
     this.shapes = new FrameBatcher((kinds) => this.flushShapes(kinds), scheduler);
+    this.infoWindows = new InfoWindows(
+      this.map,
+      () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1,
+    );
 
     this.loaded = new Promise<void>((resolve) => {
       this.map.once('load', () => {
@@ -184,26 +193,35 @@ export class MapLibreMapController implements MapController {
   setMarker(marker: MarkerOptions): void {
     if (this.disposed) return;
     this.markers.set(marker);
+    this.infoWindows.markerChanged(marker.id, this.markers.markers.get(marker.id));
   }
 
   setMarkers(markers: Iterable<MarkerOptions>): void {
     if (this.disposed) return;
-    for (const m of markers) this.markers.set(m);
+    for (const m of markers) {
+      this.markers.set(m);
+      this.infoWindows.markerChanged(m.id, this.markers.markers.get(m.id));
+    }
   }
 
   removeMarker(id: string): void {
     if (this.disposed) return;
     this.markers.remove(id);
+    this.infoWindows.markerChanged(id, undefined);
   }
 
   removeMarkers(ids: Iterable<string>): void {
     if (this.disposed) return;
-    for (const id of ids) this.markers.remove(id);
+    for (const id of ids) {
+      this.markers.remove(id);
+      this.infoWindows.markerChanged(id, undefined);
+    }
   }
 
   clearMarkers(): void {
     if (this.disposed) return;
     this.markers.clear();
+    this.infoWindows.close();
   }
 
   setPolyline(polyline: PolylineOptions): void {
@@ -330,6 +348,52 @@ export class MapLibreMapController implements MapController {
     });
   }
 
+  showMarkerInfoWindow(id: string): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const marker = this.markers.markers.get(id);
+    if (!marker) return Promise.reject(new Error(`No marker "${id}"`));
+    if (!this.infoWindows.show(marker)) return Promise.reject(new Error(`Marker "${id}" has no info window`));
+    return Promise.resolve();
+  }
+
+  animateCameraToBounds(bounds: LatLngBounds, paddingPx: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const sw = bounds?.southwest;
+    const ne = bounds?.northeast;
+    const finite = [sw?.latitude, sw?.longitude, ne?.latitude, ne?.longitude, paddingPx].every(
+      (v) => typeof v === 'number' && Number.isFinite(v),
+    );
+    if (!finite) return Promise.reject(new Error('Camera bounds without a position'));
+    const a = normalizePoint(sw);
+    const b = normalizePoint(ne);
+    if (a.latitude === b.latitude && a.longitude === b.longitude)
+      return this.animateCamera(a, BOUNDS_POINT_ZOOM);
+    const box: [[number, number], [number, number]] = [
+      [a.longitude, a.latitude],
+      [b.longitude, b.latitude],
+    ];
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.movesInFlight.delete(done);
+        this.map.off('moveend', done);
+        resolve();
+      };
+      this.movesInFlight.add(done);
+      this.map.on('moveend', done);
+      this.easing = undefined;
+      try {
+        this.map.fitBounds(box, {
+          padding: Math.max(0, paddingPx),
+          duration: ANIMATION_MS,
+          maxZoom: toMapLibreZoom(BOUNDS_POINT_ZOOM),
+        });
+      } catch (e) {
+        done();
+        console.log(`Camera fit failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+  }
+
   getCamera(): CameraPosition {
     const c = this.map.getCenter();
     return {
@@ -345,6 +409,7 @@ export class MapLibreMapController implements MapController {
     this.disposed = true;
     this.unregisterHook();
     this.resizeObserver?.disconnect();
+    this.infoWindows.close();
     this.markers.dispose();
     this.shapes.dispose();
     for (const done of [...this.movesInFlight]) done();
@@ -389,6 +454,7 @@ export class MapLibreMapController implements MapController {
       this.animateCamera(marker.position).catch(() => {});
     }
     marker.onTap?.();
+    if (!marker.consumeTapEvents && marker.infoWindow?.title) this.infoWindows.show(marker);
     return true;
   }
 
@@ -494,9 +560,11 @@ export class MapLibreMapController implements MapController {
             flat: m.flat ?? false,
             anchor: { x: m.anchor?.x ?? 0.5, y: m.anchor?.y ?? 1 },
             ...(m.label === undefined ? {} : { label: m.label }),
+            ...(m.infoWindow?.title === undefined ? {} : { title: m.infoWindow.title }),
           };
         }),
       tapMarker: (id) => this.tapMarker(id),
+      infoWindow: () => this.infoWindows.open,
       tapMap: (lat, lng) => this.options.onTap?.(normalizePoint({ latitude: lat, longitude: lng })),
       camera: () => {
         const c = this.getCamera();

@@ -19,6 +19,8 @@ export interface HookMarker {
   flat: boolean;
   anchor: { x: number; y: number };
   label?: string;
+  /** Title of its info window, when it has one. */
+  title?: string;
 }
 
 /** What e2e tests read of a live map (registered only in builds with test hooks on). */
@@ -29,6 +31,8 @@ export interface MapTestHook {
   markers(): HookMarker[];
   /** Taps the marker as a finger would; false when there is no visible marker with that id. */
   tapMarker(id: string): boolean;
+  /** The open info window, or null. */
+  infoWindow(): { id: string; title: string } | null;
   /** A tap on the map outside any marker. */
   tapMap(lat: number, lng: number): void;
   /** Zoom on Google's scale. */

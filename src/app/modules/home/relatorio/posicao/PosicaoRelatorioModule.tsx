@@ -1,6 +1,28 @@
-import { Module, childRoute } from '../../../../framework';
+import { PLAIN_HTTP_CLIENT } from '../../../../AppModule';
+import { Module, childRoute, lazySingleton } from '../../../../framework';
+import { LoadingPageService } from '../../../service/LoadingPageService';
+import { VeiculoService } from '../../../service/VeiculoService';
 import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { RelatorioRepository } from '../RelatorioRepository';
+import { PosicaoRelatorioController } from './PosicaoRelatorioController';
+import { PosicaoRelatorioRepository } from './PosicaoRelatorioRepository';
 
 export class PosicaoRelatorioModule extends Module {
+  override binds = [
+    lazySingleton(PosicaoRelatorioRepository, (i) => {
+      i.get(PLAIN_HTTP_CLIENT);
+      return new PosicaoRelatorioRepository();
+    }),
+    lazySingleton(
+      PosicaoRelatorioController,
+      (i) =>
+        new PosicaoRelatorioController(
+          i.get(RelatorioRepository),
+          i.get(LoadingPageService),
+          i.get(VeiculoService),
+        ),
+    ),
+  ];
+
   override routes = [childRoute('/', () => <PlaceholderPage name="PosicaoRelatorioModule" />)];
 }

@@ -1,0 +1,117 @@
+import { DateTime, Settings } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../../../framework';
+import type { MapController } from '../../../../platform/map/MapController';
+import { MemoryBackend, StoragePreferences } from '../../../../platform/Preferences';
+import { DataStore } from '../../../models/DataStore';
+import { LoadingPageService } from '../../../service/LoadingPageService';
+import { PosicaoRelatorioController, TabPosicao } from './PosicaoRelatorioController';
+
+function store(prefs: Record<string, unknown> = {}) {
+  const backend = new MemoryBackend();
+  for (const [k, v] of Object.entries(prefs)) backend.setItem('orvex.pref.' + k, JSON.stringify(v));
+  const never = new Promise<never>(() => {});
+  return new PosicaoRelatorioController(
+    { gerarRelatorio: () => never },
+    new LoadingPageService(),
+    {} as never,
+    {
+      loadImage: () => Promise.reject(new Error('offline')),
+      preferences: async () => new StoragePreferences(backend),
+    },
+  );
+}
+
+const pos = (lat?: number) =>
+  DataStore.fromJson({ latitude: lat, longitude: -46.6, sensoresDef: {}, atuadoresDef: {} });
+
+describe('position report store', () => {
+  const zone = Settings.defaultZone;
+  afterEach(() => {
+    Settings.defaultZone = zone;
+    vi.restoreAllMocks();
+  });
+
+  it('lists its observables in order as "name: value" pairs joined by ",\\n"', () => {
+    const s = store();
+    const text = s.toString();
+    expect(text.split(',\n').map((l) => l.split(':')[0])).toEqual([
+      'posicaoSelect',
+      'selectIndexPosicao',
+      'selectIndexZoomPosicao',
+      'selectVeiculo',
+      'filtro',
+      'filterDate',
+      'resultPosicao',
+      'filterValueDate',
+      'dataInicio',
+      'dataFim',
+      'veiculo',
+      'dataInicioController',
+      'dataFimController',
+      'tab',
+      'trafficEnabled',
+      'tipoMapa',
+      'polylineRastro',
+      'posicaoScroll',
+      'markers',
+      'kmVeiculo',
+    ]);
+    expect(text).toContain('tab: TabPosicao.MAPA,\n');
+    expect(String(TabPosicao.MAPA)).toBe('TabPosicao.MAPA');
+  });
+
+  it.each([
+    ['MapType.satellite', true, 'satellite', true],
+    ['MapType.hybrid', false, 'hybrid', false],
+    ['MapType.none', undefined, 'normal', false],
+    ['satellite', undefined, 'normal', false],
+  ])('reads "tipoMapa" %j and "trafficEnabled" %j', async (tipo, traffic, type, trafficOut) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = store(traffic === undefined ? { tipoMapa: tipo } : { tipoMapa: tipo, trafficEnabled: traffic });
+    await s.initController({} as Navigator, null, null);
+    await s.preferencesRead;
+    expect([s.tipoMapa, s.trafficEnabled]).toEqual([type, trafficOut]);
+  });
+
+  it('opens on today, device-local, with the eight presets', async () => {
+    Settings.defaultZone = 'Asia/Tokyo';
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = store();
+    await s.initController({} as Navigator, null, null);
+    expect(s.dataInicio!.toISO()).toBe(DateTime.now().startOf('day').toISO());
+    expect(s.dataFim!.toFormat('HH:mm:ss.SSS')).toBe('23:59:59.000');
+    expect(s.filterDate).toHaveLength(8);
+  });
+
+  it('a card tapped before the map exists zooms once it is created; only the first map counts', async () => {
+    const s = store();
+    const made = () => {
+      const calls: unknown[][] = [];
+      const map = {
+        moveCamera: vi.fn(async (...a: unknown[]) => void calls.push(['move', ...a])),
+        animateCamera: vi.fn(async (...a: unknown[]) => void calls.push(['zoom', ...a])),
+        showMarkerInfoWindow: vi.fn(async (id: string) => {
+          calls.push(['window', id]);
+          if (id === 'point_0') throw new Error('No marker');
+        }),
+      };
+      return { map: map as unknown as MapController, calls };
+    };
+    s.selectPosicao(2, pos(-23.5));
+    expect([s.selectIndexZoomPosicao, s.posicaoSelect?.latitude]).toEqual([2, -23.5]);
+    const first = made();
+    const second = made();
+    s.onMapCreated(first.map);
+    s.onMapCreated(second.map);
+    await vi.waitFor(() => expect(first.calls).toHaveLength(3));
+    expect(first.calls).toEqual([
+      ['move', { latitude: -15.904903, longitude: -47.771632 }, 3.4746],
+      ['zoom', { latitude: -23.5, longitude: -46.6 }, 21],
+      ['window', 'point_2'],
+    ]);
+    expect(second.calls).toEqual([]);
+    // the first position's window is no marker's: its failure goes unreported
+    await expect(s.zoomPreference(0, pos(-23.4))).resolves.toBeUndefined();
+  });
+});

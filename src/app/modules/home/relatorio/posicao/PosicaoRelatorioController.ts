@@ -1,0 +1,469 @@
+import type { DateTime } from 'luxon';
+import {
+  action,
+  observable,
+  observableRef,
+  runInAction,
+  type IObservableArray,
+  type ObservableMap,
+} from 'mobx';
+import type { ReplaySubject } from 'rxjs';
+import { makeNamedObservable, storeText, type Navigator } from '../../../../framework';
+import { defaultMarkerBitmap } from '../../../../platform/map/defaultMarker';
+import { loadImageAsset } from '../../../../platform/map/loadImageAsset';
+import type {
+  LatLng,
+  MapController,
+  MapType,
+  MarkerOptions,
+  PolylineOptions,
+} from '../../../../platform/map/MapController';
+import type { MarkerBitmap } from '../../../../platform/map/MarkerBitmap';
+import { mapTypeFromText } from '../../../../platform/map/mapTypeText';
+import { normalizeLatLng } from '../../../../platform/map/mapUnits';
+import { getPreferences, type Preferences } from '../../../../platform/Preferences';
+import { DataStore } from '../../../models/DataStore';
+import { PublishSubject } from '../../../service/deferredSubjects';
+import type { LoadingPageService } from '../../../service/LoadingPageService';
+import type { MarkerImage } from '../../../service/markerBitmaps';
+import type { VeiculoService } from '../../../service/VeiculoService';
+import {
+  PREF_TIPO_MAPA,
+  PREF_TRAFFIC_ENABLED,
+  START_CAMERA,
+} from '../../filtro_veiculo/FiltroVeiculoController';
+import { Completer } from '../../mapa/MapaController';
+import type { RelatorioRepository } from '../RelatorioRepository';
+import type { TimePreset } from '../reportRange';
+import {
+  ReportFetch,
+  applyPreset,
+  initRange,
+  rangeForReport,
+  reportRequest,
+  type ReportRequest,
+  type ReportSheetStore,
+} from '../reportStore';
+
+const BASE = '_PosicaoRelatorioControllerBase';
+
+/** The tabs of the position report; only the map is in use. */
+export class TabPosicao {
+  static readonly MAPA = new TabPosicao('MAPA');
+  private constructor(readonly name: string) {}
+  toString(): string {
+    return `TabPosicao.${this.name}`;
+  }
+}
+
+/** The card list's scroll position: the page hands it its scrolling element. */
+export class ScrollHandle {
+  element: HTMLElement | null = null;
+  toString(): string {
+    return 'ScrollHandle';
+  }
+}
+
+export const START_FLAG_ASSET = 'assets/icon_map/bandeirainicio3.png';
+export const END_FLAG_ASSET = 'assets/icon_map/bandeirainicio4.png';
+export const IGNITION_ON_ASSET = 'assets/icon_map/circlegreen.png';
+export const IGNITION_OFF_ASSET = 'assets/icon_map/circlered.png';
+
+const TRACK_COLOR = 0xff81c784;
+const FIT_PADDING_PX = 20;
+const ZOOM_POSITION = 21;
+const TITLE_FORMAT = 'dd/MM/yyyy – HH:mm:ss';
+
+/** What the store uses of the vehicle service: the two marker drawings. */
+export type PositionIcons = Pick<VeiculoService, 'getIconWithLabel' | 'getIconCircleWithLabel'>;
+
+export interface PosicaoRelatorioDeps {
+  /** Reads and decodes an asset picture. */
+  loadImage?: (path: string) => Promise<MarkerImage>;
+  preferences?: () => Promise<Preferences>;
+}
+
+/** A polyline with its drawing options, as the store holds the track. */
+export interface TrackLine extends PolylineOptions {
+  jointType: 'miter';
+  startCap: 'butt';
+  endCap: 'butt';
+  geodesic: false;
+  consumeTapEvents: false;
+}
+
+function logLine(e: unknown): void {
+  console.log(`${BASE}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+function rawPoint(json: unknown): LatLng {
+  const m = json as Record<string, unknown> | null;
+  const latitude = m?.latitude;
+  const longitude = m?.longitude;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+    throw new Error('posição sem "latitude" ou "longitude"');
+  }
+  return normalizeLatLng(latitude, longitude);
+}
+
+/**
+ * The position report: the positions of one vehicle over a range as cards, a track, a marker per inner
+ * position with its time in a window, the start and end flags, and the camera fitted to the track.
+ */
+export class PosicaoRelatorioController implements ReportSheetStore {
+  posicaoSelect: DataStore | null = null;
+  selectIndexPosicao: number | null = null;
+  selectIndexZoomPosicao: number | null = null;
+  selectVeiculo: unknown = null;
+  filtro: ObservableMap<string, unknown> = observable.map<string, unknown>(undefined, {
+    deep: false,
+    name: `${BASE}.filtro`,
+  });
+  filterDate: IObservableArray<TimePreset> = observable.array<TimePreset>([], {
+    deep: false,
+    name: `${BASE}.filterDate`,
+  });
+  resultPosicao: IObservableArray<DataStore> = observable.array<DataStore>([], {
+    deep: false,
+    name: `${BASE}.resultPosicao`,
+  });
+  filterValueDate: string | null = '';
+  dataInicio: DateTime | null = null;
+  dataFim: DateTime | null = null;
+  veiculo: DataStore | null = null;
+  dataInicioController: unknown = null;
+  dataFimController: unknown = null;
+  tab: TabPosicao = TabPosicao.MAPA;
+  trafficEnabled = false;
+  tipoMapa: MapType = 'normal';
+  polylineRastro: TrackLine | null = null;
+  posicaoScroll = new ScrollHandle();
+  markers: IObservableArray<MarkerOptions> = observable.array<MarkerOptions>([], {
+    deep: false,
+    name: `${BASE}.markers`,
+  });
+  kmVeiculo: string | null = null;
+
+  readonly relatorioSubject = new PublishSubject<ReportRequest>();
+  readonly mapReady = new Completer<MapController>();
+  mapController: MapController | null = null;
+  prefs: Preferences | undefined;
+  images: { start?: MarkerImage; end?: MarkerImage; on?: MarkerImage; off?: MarkerImage } = {};
+  iconStart?: MarkerBitmap;
+  iconEnd?: MarkerBitmap;
+  iconOn?: MarkerBitmap;
+  iconOff?: MarkerBitmap;
+
+  private readonly fetch: ReportFetch;
+  private readonly loadImage: (path: string) => Promise<MarkerImage>;
+  private readonly preferences: () => Promise<Preferences>;
+  private iconsLoaded?: Promise<void>;
+  /** Settles once the stored map preferences have been applied (tests wait on it). */
+  preferencesRead: Promise<void> = Promise.resolve();
+  private disposed = false;
+
+  constructor(
+    readonly relatorioRepository: Pick<RelatorioRepository, 'gerarRelatorio'>,
+    readonly loadingPageService: LoadingPageService,
+    readonly veiculoService: PositionIcons,
+    deps: PosicaoRelatorioDeps = {},
+  ) {
+    this.loadImage = deps.loadImage ?? loadImageAsset;
+    this.preferences = deps.preferences ?? (() => Promise.resolve().then(getPreferences));
+    this.fetch = new ReportFetch(this, {
+      name: BASE,
+      loading: loadingPageService,
+      call: (request) => this.relatorioRepository.gerarRelatorio(request),
+      begin: () => {
+        this.resultPosicao.clear();
+        this.kmVeiculo = '0';
+        this.selectIndexPosicao = null;
+        this.selectIndexZoomPosicao = null;
+      },
+      accept: (list) => this.showResult(list),
+    });
+    makeNamedObservable(
+      this,
+      {
+        posicaoSelect: observableRef,
+        selectIndexPosicao: observable,
+        selectIndexZoomPosicao: observable,
+        selectVeiculo: observableRef,
+        filtro: observableRef,
+        filterDate: observableRef,
+        resultPosicao: observableRef,
+        filterValueDate: observable,
+        dataInicio: observableRef,
+        dataFim: observableRef,
+        veiculo: observableRef,
+        dataInicioController: observableRef,
+        dataFimController: observableRef,
+        tab: observableRef,
+        trafficEnabled: observable,
+        tipoMapa: observable,
+        polylineRastro: observableRef,
+        posicaoScroll: observableRef,
+        markers: observableRef,
+        kmVeiculo: observable,
+        initController: action,
+        gerarRelatorio: action,
+        chagenDate: action,
+        limparMapa: action,
+        selectPosicao: action,
+        zoomPreference: action,
+        onMapCreated: action,
+        clickMap: action,
+        onCameraIdle: action,
+        isLoadingSteam: action,
+      },
+      BASE,
+    );
+  }
+
+  /** Opens the report: today's range, the presets, the icons, then the route's first request. */
+  async initController(
+    nav: Navigator,
+    veiculo: DataStore | null,
+    filtro: ReportRequest | null,
+  ): Promise<void> {
+    this.fetch.nav = nav;
+    this.veiculo = veiculo;
+    initRange(this);
+    // not awaited: the report does not wait for the stored map type
+    this.preferencesRead = this.preferences().then(
+      (prefs) => this.readPreferences(prefs),
+      (e: unknown) => logLine(e),
+    );
+    await this.loadingImages();
+    if (this.disposed) return;
+    this.fetch.listen(this.relatorioSubject);
+    this.relatorioSubject.next(filtro as ReportRequest);
+  }
+
+  private async readPreferences(prefs: Preferences): Promise<void> {
+    if (this.disposed) return;
+    this.prefs = prefs;
+    try {
+      const type = mapTypeFromText(await prefs.getString(PREF_TIPO_MAPA));
+      const traffic = await prefs.getBool(PREF_TRAFFIC_ENABLED);
+      if (this.disposed) return;
+      runInAction(() => {
+        if (type !== undefined) this.tipoMapa = type;
+        if (traffic !== undefined) this.trafficEnabled = traffic;
+      });
+    } catch (e) {
+      logLine(e);
+    }
+  }
+
+  /**
+   * The four marker icons, drawn once per store. One that cannot be fetched or drawn is logged and left
+   * missing (its markers take the map's default picture), and the set-up goes on.
+   */
+  loadingImages(): Promise<void> {
+    this.iconsLoaded ??= (async () => {
+      this.iconStart = await this.icon(START_FLAG_ASSET, 'start', (i) =>
+        this.veiculoService.getIconWithLabel(i),
+      );
+      this.iconEnd = await this.icon(END_FLAG_ASSET, 'end', (i) => this.veiculoService.getIconWithLabel(i));
+      this.iconOn = await this.icon(IGNITION_ON_ASSET, 'on', (i) =>
+        this.veiculoService.getIconCircleWithLabel(i),
+      );
+      this.iconOff = await this.icon(IGNITION_OFF_ASSET, 'off', (i) =>
+        this.veiculoService.getIconCircleWithLabel(i),
+      );
+    })();
+    return this.iconsLoaded;
+  }
+
+  getImageFromPath(path: string): Promise<MarkerImage> {
+    return this.loadImage(path);
+  }
+
+  private async icon(
+    path: string,
+    slot: 'start' | 'end' | 'on' | 'off',
+    draw: (image: MarkerImage) => Promise<MarkerBitmap>,
+  ): Promise<MarkerBitmap | undefined> {
+    try {
+      const image = await this.getImageFromPath(path);
+      this.images[slot] = image;
+      return await draw(image);
+    } catch (e) {
+      console.log(`${BASE}.loadingImages: ${path}: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+
+  gerarRelatorio(close: () => void): void {
+    this.limparMapa();
+    const range = rangeForReport(this);
+    this.relatorioSubject.next(reportRequest(this.veiculo?.veiculoId, range.dateIni, range.dateFim));
+    close();
+  }
+
+  chagenDate(preset: TimePreset): void {
+    applyPreset(this, preset);
+  }
+
+  /** Clears the track and the markers; the cards and the picked position stay. */
+  limparMapa(): void {
+    const line = this.polylineRastro;
+    // a new object, so that whoever draws the line sees it emptied
+    if (line) this.polylineRastro = { ...line, points: [] };
+    if (this.markers.length > 0) this.markers.clear();
+  }
+
+  selectPosicao(index: number, position: DataStore): void {
+    this.posicaoSelect = position;
+    this.selectIndexZoomPosicao = index;
+    void this.zoomPreference(index, position);
+  }
+
+  /** Once the map exists: to the position at zoom 21, then that marker's window (none for the flags). */
+  async zoomPreference(index: number, position: DataStore): Promise<void> {
+    const map = await this.mapReady.future;
+    if (this.disposed) return;
+    const { latitude, longitude } = position;
+    if (typeof latitude === 'number' && typeof longitude === 'number') {
+      await map.animateCamera(normalizeLatLng(latitude, longitude), ZOOM_POSITION).catch(logLine);
+    }
+    if (this.disposed) return;
+    // the first and last positions have no such marker: no window, and nothing to tell the user
+    await map.showMarkerInfoWindow?.('point_' + index).catch(() => undefined);
+  }
+
+  onMapCreated(map: MapController): void {
+    if (this.mapReady.isCompleted) return;
+    this.mapController = map;
+    this.mapReady.complete(map);
+    map.moveCamera(START_CAMERA.target, START_CAMERA.zoom).catch(logLine);
+  }
+
+  async clickMap(): Promise<void> {}
+
+  async onCameraIdle(): Promise<void> {}
+
+  isLoadingSteam(): ReplaySubject<boolean> {
+    return this.loadingPageService.loadingSubject;
+  }
+
+  /** The reply's positions: the cards first, then the track, the markers and the camera fit. */
+  private showResult(list: unknown[]): void {
+    for (const json of list) this.resultPosicao.push(DataStore.fromJson(json));
+    // the track comes from the raw maps; when they fail, the cards stay and the map gets nothing new
+    const points = list.map(rawPoint);
+    const positions = this.resultPosicao;
+    const n = positions.length;
+    const id = String(this.veiculo?.veiculoId ?? '');
+    this.polylineRastro = {
+      id,
+      points,
+      color: TRACK_COLOR,
+      width: 3,
+      zIndex: 0,
+      visible: true,
+      jointType: 'miter',
+      startCap: 'butt',
+      endCap: 'butt',
+      geodesic: false,
+      consumeTapEvents: false,
+    };
+    const built: MarkerOptions[] = [];
+    for (let i = 1; i < n - 1; i++) {
+      const p = positions[i];
+      const dh = p.dh?.isValid ? p.dh.toFormat(TITLE_FORMAT) : '';
+      built.push(
+        this.marker('point_' + i, points[i], p.ignicao === true ? this.iconOn : this.iconOff, {
+          title: dh,
+          anchor: { x: 0.5, y: 0 },
+        }),
+      );
+    }
+    built.push(this.marker('point_start', points[0], this.iconStart, { title: '' }));
+    built.push(this.marker('point_end', points[n - 1], this.iconEnd, { title: '' }));
+    this.markers.replace(built);
+    this.fitTrack(points);
+    this.kmVeiculo = (0).toFixed(2);
+  }
+
+  private marker(
+    id: string,
+    position: LatLng,
+    icon: MarkerBitmap | undefined,
+    infoWindow: MarkerOptions['infoWindow'],
+  ): MarkerOptions {
+    return {
+      id,
+      position,
+      icon: icon ?? defaultMarkerBitmap(),
+      anchor: { x: 0.5, y: 1 },
+      flat: true,
+      rotation: 0,
+      alpha: 1,
+      zIndex: 0,
+      visible: true,
+      consumeTapEvents: false,
+      infoWindow,
+    };
+  }
+
+  private fitTrack(points: LatLng[]): void {
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
+    for (const p of points) {
+      south = Math.min(south, p.latitude);
+      north = Math.max(north, p.latitude);
+      west = Math.min(west, p.longitude);
+      east = Math.max(east, p.longitude);
+    }
+    const map = this.mapController;
+    if (!map?.animateCameraToBounds) {
+      console.log(`${BASE}: mapa ainda não criado; a câmera não foi ajustada ao trajeto`);
+      return;
+    }
+    map
+      .animateCameraToBounds(
+        { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } },
+        FIT_PADDING_PX,
+      )
+      .catch(logLine);
+  }
+
+  /** The module released its binding: no request is listened to any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.fetch.dispose();
+  }
+
+  toString(): string {
+    return storeText(
+      this,
+      [
+        'posicaoSelect',
+        'selectIndexPosicao',
+        'selectIndexZoomPosicao',
+        'selectVeiculo',
+        'filtro',
+        'filterDate',
+        'resultPosicao',
+        'filterValueDate',
+        'dataInicio',
+        'dataFim',
+        'veiculo',
+        'dataInicioController',
+        'dataFimController',
+        'tab',
+        'trafficEnabled',
+        'tipoMapa',
+        'polylineRastro',
+        'posicaoScroll',
+        'markers',
+        'kmVeiculo',
+      ],
+      ',\n',
+    );
+  }
+}
