@@ -1,6 +1,7 @@
 import { Module, childRoute, lazySingleton } from '../../../framework';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
+import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { SearchVeiculoController } from './SearchVeiculoController';
 import { SearchVeiculoPage } from './SearchVeiculoPage';
 import { SearchVeiculoRepository } from './SearchVeiculoRepository';
@@ -8,9 +9,11 @@ import { SearchVeiculoRepository } from './SearchVeiculoRepository';
 /** The add-vehicles search; each opening has its own store and an empty choice. */
 export class SearchVeiculoModule extends Module {
   override binds = [
-    lazySingleton(
-      SearchVeiculoController,
-      (i) => new SearchVeiculoController(i.get(GridVeiculoService), i.get(LoadingPageService)),
+    lazySingleton(SearchVeiculoController, (i) =>
+      endsWithSignedIn(
+        i.get(SignedInScope),
+        new SearchVeiculoController(i.get(GridVeiculoService), i.get(LoadingPageService)),
+      ),
     ),
     lazySingleton(SearchVeiculoRepository, () => new SearchVeiculoRepository()),
   ];

@@ -264,7 +264,10 @@ describe('SelectGrupoVeiculoController edit mode', () => {
     s.c.changeGrupoVeiculoNome(s.c.grupoVeiculos[2], '');
     await s.c.salvarEditedGrupo(s.nav);
     expect(s.repo.calls).toEqual([
-      { op: 'save', body: { id: 1, nome: 'Pesados', veiculos: SERVER[0].veiculos.map((v) => expect.objectContaining(v)) } },
+      {
+        op: 'save',
+        body: { id: 1, nome: 'Pesados', veiculos: SERVER[0].veiculos.map((v) => expect.objectContaining(v)) },
+      },
       { op: 'save', body: { id: 3, nome: '', veiculos: [] } },
       { op: 'list' },
     ]);
@@ -375,7 +378,11 @@ describe('SelectGrupoVeiculoRepository', () => {
       ['POST', '/mobile/grupoveiculo/save'],
     ]);
     expect(rec.sent[3].body).toBe('{"id":null,"nome":" x ","veiculos":[]}');
-    expect(JSON.parse(rec.sent[4].body!)).toMatchObject({ id: 42, nome: 'Duas rodas', veiculos: [{ id: 7 }] });
+    expect(JSON.parse(rec.sent[4].body!)).toMatchObject({
+      id: 42,
+      nome: 'Duas rodas',
+      veiculos: [{ id: 7 }],
+    });
   });
 });
 

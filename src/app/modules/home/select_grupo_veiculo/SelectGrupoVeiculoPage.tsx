@@ -55,10 +55,7 @@ function RoundButton(props: {
   );
 }
 
-const Header = observer(function Header(props: {
-  controller: SelectGrupoVeiculoController;
-  nav: Navigator;
-}) {
+const Header = observer(function Header(props: { controller: SelectGrupoVeiculoController; nav: Navigator }) {
   const { controller, nav } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
@@ -201,7 +198,9 @@ const GrupoTile = observer(function GrupoTile(props: {
             startIcon={<DeleteIcon />}
             onClick={(e) => {
               e.stopPropagation();
-              void DialogMessage.messageDialogMaterialActionOnCancel(nav, () => controller.excluirGrupo(grupo));
+              void DialogMessage.messageDialogMaterialActionOnCancel(nav, () =>
+                controller.excluirGrupo(grupo),
+              );
             }}
             sx={{ color: '#FF5252', alignSelf: 'flex-start', fontFamily: FONT }}
           >

@@ -1,4 +1,9 @@
-import { Module, childRoute, moduleRoute } from '../../../framework';
+import { Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
+import { AuthService } from '../../service/AuthService';
+import { GridVeiculoService } from '../../service/GridVeiculoService';
+import { LoadingPageService } from '../../service/LoadingPageService';
+import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
+import { WebsocketService } from '../../service/WebsocketService';
 import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { ComandoVeiculoModule } from '../comando_veiculo/ComandoVeiculoModule';
 import { DetalheVeiculoModule } from '../detalhe_veiculo/DetalheVeiculoModule';
@@ -8,8 +13,26 @@ import { NotificacaoModule } from '../notificacao/NotificacaoModule';
 import { RelatorioModule } from '../relatorio/RelatorioModule';
 import { SearchVeiculoModule } from '../search_veiculo/SearchVeiculoModule';
 import { SelectGrupoVeiculoModule } from '../select_grupo_veiculo/SelectGrupoVeiculoModule';
+import { HomeService } from '../HomeService';
+import { SelectVeiculoController } from './SelectVeiculoController';
 
+/** The group screen and the screens it opens; each mount has its own store, ended with the mount. */
 export class SelectVeiculoModule extends Module {
+  override binds = [
+    lazySingleton(SelectVeiculoController, (i) =>
+      endsWithSignedIn(
+        i.get(SignedInScope),
+        new SelectVeiculoController(
+          i.get(WebsocketService),
+          i.get(LoadingPageService),
+          i.get(GridVeiculoService),
+          i.get(AuthService),
+          i.get(HomeService),
+        ),
+      ),
+    ),
+  ];
+
   override routes = [
     childRoute('/', () => <PlaceholderPage name="SelectVeiculoModule" />),
     moduleRoute('/grupo', new SelectGrupoVeiculoModule()),

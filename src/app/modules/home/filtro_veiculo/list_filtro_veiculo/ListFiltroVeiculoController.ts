@@ -15,6 +15,7 @@ import { replacesHeld } from '../../../service/freshness';
 import type { GridVeiculoService, VeiculoFiltro } from '../../../service/GridVeiculoService';
 import { comparePlaca, matchesVehicleSearch, searchQuery, searchTexts } from '../../../service/vehicleSearch';
 import type { WebsocketService } from '../../../service/WebsocketService';
+import { isExpanded, openComandos, toggleExpanded } from './cardSelection';
 import { TextFieldController } from './TextFieldController';
 
 const BASE = '_ListFiltroVeiculoControllerBase';
@@ -118,24 +119,17 @@ export class ListFiltroVeiculoController {
 
   /** Expands the vehicle's card, or collapses it when it is the expanded one. */
   selectVeiculo(ds: DataStore): void {
-    const list = this.selectVeiculosDataStores;
-    if (list.some((s) => s.veiculoId === ds.veiculoId)) {
-      list.replace(list.filter((s) => s.veiculoId !== ds.veiculoId));
-    } else {
-      list.replace([ds]);
-    }
+    toggleExpanded(this.selectVeiculosDataStores, ds);
   }
 
   /** Opens the command screen of this one vehicle, under the list's route. */
   enviarComando(nav: Navigator, ds: DataStore): void {
-    nav.pushNamed('comando/' + String(ds.veiculoId), { veiculo: ds }).catch((e: unknown) => {
-      console.log(e instanceof Error ? e.message : String(e));
-    });
+    openComandos(nav, ds);
   }
 
   /** Whether the card of `veiculoId` is expanded. */
   isSelected(veiculoId: number | undefined): boolean {
-    return this.selectVeiculosDataStores.some((s) => s.veiculoId === veiculoId);
+    return isExpanded(this.selectVeiculosDataStores, veiculoId);
   }
 
   /** The module released its binding: the list stops listening. */
