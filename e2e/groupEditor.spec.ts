@@ -49,6 +49,12 @@ async function logged(sim: SimHandle, path: string): Promise<RestLogEntry[]> {
   return (await sim.control.requests({ path })) as RestLogEntry[];
 }
 
+/** The requests to `path`, once there is at least one: the log entry can trail the screen's change. */
+async function loggedSome(sim: SimHandle, path: string): Promise<RestLogEntry[]> {
+  await expect.poll(async () => (await logged(sim, path)).length).toBeGreaterThan(0);
+  return logged(sim, path);
+}
+
 const counted = (n: number) => n + (n <= 1 ? ' Veiculo' : ' Veiculos');
 
 test.describe('group picker and editor', () => {
@@ -122,7 +128,7 @@ test.describe('group picker and editor', () => {
     await page.getByTestId('criar-pasta').click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(before + 1);
-    const [save] = await logged(sim, '/api/mobile/grupoveiculo/save');
+    const [save] = await loggedSome(sim, '/api/mobile/grupoveiculo/save');
     expect(save.body).toEqual({ id: null, nome: '  Frota Sul ', veiculos: [] });
     const paths = (await sim.control.requests({ path: '/api/mobile/grupoveiculo' })).map(
       (e) => `${e.method} ${(e as RestLogEntry).path}`,
@@ -177,7 +183,7 @@ test.describe('group picker and editor', () => {
     await field.fill('Duas Rodas');
     await page.getByTestId('salvar-grupos').click();
     await expect(tile(page, 3).getByTestId('grupo-nome')).toHaveText('Duas Rodas');
-    const [save] = await logged(sim, '/api/mobile/grupoveiculo/save');
+    const [save] = await loggedSome(sim, '/api/mobile/grupoveiculo/save');
     expect(save.body).toMatchObject({ id: 3, nome: 'Duas Rodas' });
     expect((save.body as { veiculos: unknown[] }).veiculos.length).toBeGreaterThan(0);
 
@@ -215,7 +221,7 @@ test.describe('group picker and editor', () => {
     await expect(confirm).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(before - 1);
     await expect(tile(page, 2)).toHaveCount(0);
-    expect((await logged(sim, '/api/mobile/grupoveiculo/delete/2'))[0].method).toBe('DELETE');
+    expect((await loggedSome(sim, '/api/mobile/grupoveiculo/delete/2'))[0].method).toBe('DELETE');
     await expect(page.getByTestId('salvar-grupos')).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
   });
