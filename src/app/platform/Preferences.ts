@@ -65,6 +65,11 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
+/** A write left to finish on its own: one that fails to persist still holds for this run, and is logged. */
+export function persistQuietly(write: Promise<void>): void {
+  write.catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+}
+
 let shared: Preferences | undefined;
 
 /** The app's preference store (localStorage in the browser, memory elsewhere). */

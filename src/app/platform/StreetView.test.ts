@@ -70,9 +70,7 @@ describe('web street view', () => {
         'https://pano.example/view?at={latitude},{longitude}&h={heading}&p={pitch}&again={latitude}&x={other}',
         args,
       ),
-    ).toBe(
-      'https://pano.example/view?at=-23.48068,-46.63333&h=271.50000&p=2&again=-23.48068&x={other}',
-    );
+    ).toBe('https://pano.example/view?at=-23.48068,-46.63333&h=271.50000&p=2&again=-23.48068&x={other}');
     // a value is encoded as a URL component, so it can never add a parameter or a path
     expect(streetViewUrl('https://pano.example/?q={pitch}', { ...args, pitch: '2&x=/../y' })).toBe(
       'https://pano.example/?q=2%26x%3D%2F..%2Fy',
@@ -81,10 +79,9 @@ describe('web street view', () => {
 
   it('opens one new tab with the filled template, nothing with an empty one', async () => {
     const opened: string[] = [];
-    await new WebStreetView('https://pano.example/{latitude}/{longitude}', (u) => opened.push(u)).invokeMethod(
-      'viewStreetView',
-      args,
-    );
+    await new WebStreetView('https://pano.example/{latitude}/{longitude}', (u) =>
+      opened.push(u),
+    ).invokeMethod('viewStreetView', args);
     await new WebStreetView('', (u) => opened.push(u)).invokeMethod('viewStreetView', args);
     expect(opened).toEqual(['https://pano.example/-23.48068/-46.63333']);
   });

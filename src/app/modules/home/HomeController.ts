@@ -25,6 +25,12 @@ import type { AuthService } from '../service/AuthService';
 import { replacesHeld } from '../service/freshness';
 import type { GridVeiculoService } from '../service/GridVeiculoService';
 import type { LoadingPageService } from '../service/LoadingPageService';
+import {
+  PREF_AUDIO_NOTIFY_ENABLE,
+  PREF_DEVICE_UNIQUE,
+  PREF_NOTIFY_ENABLE,
+  deviceUniqueId,
+} from '../service/pushRegistration';
 import { readEach } from '../service/readEach';
 import type { SignedInScope } from '../service/SignedInScope';
 import type { WebsocketService } from '../service/WebsocketService';
@@ -35,9 +41,7 @@ import { randomUuid } from '../../platform/randomUuid';
 export const NO_CONNECTION = 'Sem conexão com a internet!';
 export const WRONG_CREDENTIALS = 'Usuário ou senha incorreto!';
 
-export const PREF_NOTIFY_ENABLE = 'notifyEnable';
-export const PREF_AUDIO_NOTIFY_ENABLE = 'audioNotifyEnable';
-export const PREF_DEVICE_UNIQUE = 'deviceUnique';
+export { PREF_AUDIO_NOTIFY_ENABLE, PREF_DEVICE_UNIQUE, PREF_NOTIFY_ENABLE };
 
 export const NOTIFICATION_CHANNEL_ID = 'high_importance_channel';
 export const NOTIFICATION_GROUP_KEY = 'com.android.fleet.NOTIFICATION';
@@ -476,12 +480,8 @@ export class HomeController {
       );
 
       const packageName = await this.platform.deviceInfo().packageName();
-      let deviceId = await prefs.getString(PREF_DEVICE_UNIQUE);
+      const deviceId = await deviceUniqueId(prefs, this.platform.randomUUID);
       if (this.scope.closed) return;
-      if (!deviceId) {
-        deviceId = this.platform.randomUUID();
-        prefs.setString(PREF_DEVICE_UNIQUE, deviceId).catch((e: unknown) => console.log(errorText(e)));
-      }
       const tokenPush = new TokenPush({ deviceId, tokenNotification: token, audio, packageName });
       try {
         const reply = await this.authService.enableTokenPush(deviceId, tokenPush);

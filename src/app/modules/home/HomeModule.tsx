@@ -6,6 +6,7 @@ import { AuthService } from '../service/AuthService';
 import { GridVeiculoService } from '../service/GridVeiculoService';
 import { LoadingPageService } from '../service/LoadingPageService';
 import { ReplayingSubject } from '../service/deferredSubjects';
+import { PushRegistrationQueue } from '../service/pushRegistration';
 import { SignedInScope } from '../service/SignedInScope';
 import { WebsocketService } from '../service/WebsocketService';
 import { ComandoVeiculoModule } from './comando_veiculo/ComandoVeiculoModule';
@@ -26,6 +27,8 @@ export class HomeModule extends Module {
   override binds = [
     lazySingleton(HomeService, () => new HomeService()),
     lazySingleton(SettingsService, () => new SettingsService(new ReplayingSubject<string>(1))),
+    // the notification switches' runs go on after their screen, until sign-out
+    lazySingleton(PushRegistrationQueue, (i) => new PushRegistrationQueue(i.get(AuthService).openScope())),
     lazySingleton(HomeController, (i) => {
       i.get(HomeService);
       return new HomeController(

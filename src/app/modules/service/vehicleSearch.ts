@@ -1,4 +1,12 @@
-import { debounceTime, distinctUntilChanged, filter, map, merge, type Observable, type Subscription } from 'rxjs';
+import {
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  map,
+  merge,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import type { DataStore } from '../models/DataStore';
 import { PublishSubject } from './deferredSubjects';
 

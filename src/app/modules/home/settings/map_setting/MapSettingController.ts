@@ -7,7 +7,11 @@ import {
   mapTypeFromText,
   mapTypeText,
 } from '../../../../platform/map/mapTypeText';
-import { getPreferences, type Preferences } from '../../../../platform/Preferences';
+import {
+  getPreferences,
+  persistQuietly as persist,
+  type Preferences,
+} from '../../../../platform/Preferences';
 import type { SettingsService } from '../SettingsService';
 
 const BASE = '_MapSettingControllerBase';
@@ -80,9 +84,4 @@ export class MapSettingController {
   toString(): string {
     return storeText(this, ['tipoMapa', 'trafficEnabled']);
   }
-}
-
-/** A write that fails to persist still holds for this run; it is only logged. */
-function persist(write: Promise<void>): void {
-  write.catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
 }

@@ -1,0 +1,2 @@
+/** The notification settings call the session service only. */
+export class NotificationSettingRepository {}
