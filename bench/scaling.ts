@@ -138,10 +138,10 @@ interface ScalingWindow {
 }
 
 /**
- * Runs in the page: installs `__scaling.applyGroup`, which hands each frame to the tracking
- * subscription's handler as the STOMP client would (that callback is the feed service's own: decode,
- * then publish; reaching it through the client needs no hook in the app), lets the stream deliveries run, waits for a marker
- * drawing only if one was asked for, and pushes the marker layer's pending change to the map source.
+ * Runs in the page: installs `__scaling.applyGroup`, which hands each frame to the feed service as its
+ * client (in the page or in the feed's worker) hands a MESSAGE over: decode, then publish. It lets the
+ * stream deliveries run, waits for a marker drawing only if one was asked for, and pushes the marker
+ * layer's pending change to the map source.
  * The page's clock ticks in 0.1 ms, about a frame's whole cost, so frames are timed in groups applied
  * back to back, each frame whole and on its own.
  */
@@ -158,18 +158,16 @@ function installFrameApplier(subscription: string): void {
   const w = window as unknown as ScalingWindow & {
     __home: {
       controller: {
-        websocketService: {
-          stompClient: {
-            _stompHandler: { _subscriptions: Record<string, (message: unknown) => void> };
-          };
-        };
+        websocketService: { onMessage(message: { destination: string; body: string }): void };
       };
     };
     __filtroVeiculo: { controller: { mapController: { markers: Layer }; bitmaps: { pending: number } } };
     __maps: { fleet: { whenIdle(): Promise<void> } };
   };
-  const handler = w.__home.controller.websocketService.stompClient._stompHandler._subscriptions[subscription];
-  if (!handler) throw new Error('the tracking subscription has no handler');
+  const feed = w.__home.controller.websocketService;
+  // what the feed's client (in the page or in its worker) hands over for each MESSAGE
+  const handler = (m: { headers: Record<string, string>; body: string; [more: string]: unknown }) =>
+    feed.onMessage({ destination: m.headers.destination, body: m.body });
   const store = w.__filtroVeiculo.controller;
   const layer = store.mapController.markers;
   const sink = layer.sink;

@@ -102,6 +102,39 @@ test.describe('fleet and live feed', () => {
     await expect(page.locator('[data-route-path="/home/start/"]')).toContainText('Pesquisar Veículos');
   });
 
+  test('the feed socket runs in a worker of its own, fetched with the first connection', async ({
+    page,
+    sim,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const feedWorkers = () => page.workers().filter((w) => w.url().includes('feed.worker'));
+    await page.goto('/');
+    await expect(page.getByLabel('Login')).toBeVisible();
+    expect(feedWorkers()).toEqual([]);
+    await signIn(page, sim);
+    await feedUp(sim);
+    expect(feedWorkers()).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('Feed sem worker'))).toEqual([]);
+    // a live frame crosses from the worker to the grid
+    await sim.control.push('/user/topic/tracking', {
+      veiculoId: 1001,
+      dh: Date.now() + 60_000,
+      sensoresDef: {},
+      atuadoresDef: {},
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as HookWindow)
+              .__home!.controller.gridVeiculoService.dataStores.get(1001)
+              ?.dh?.toMillis() ?? 0,
+        ),
+      )
+      .toBeGreaterThan(Date.now());
+  });
+
   test('a live frame updates the grid and an alert frame changes the alert count', async ({ page, sim }) => {
     await signIn(page, sim);
     await feedUp(sim);
@@ -147,14 +180,29 @@ test.describe('fleet and live feed', () => {
       .toBe(0);
     expect(await sim.control.requests({ path: '/api/griddinamicaupdate' })).toEqual([]);
 
+    // the socket opens in its worker, in parallel with the request: the order is the app's calls
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __home: { controller: { websocketService: Record<string, unknown> } };
+      };
+      const feed = w.__home.controller.websocketService;
+      const calls: string[] = [];
+      (window as unknown as { __calls: string[] }).__calls = calls;
+      for (const name of ['reloadDataStoreUpdate', 'conecteBackground']) {
+        const f = feed[name] as (...a: unknown[]) => unknown;
+        feed[name] = (...a: unknown[]) => {
+          calls.push(name);
+          return f.apply(feed, a);
+        };
+      }
+    });
     await setVisibility(page, 'visible');
     await sim.control.waitForRequest((e) => e.path === '/api/griddinamicaupdate');
     await feedUp(sim);
     const log = await sim.control.requests();
-    const update = log.findIndex((e) => e.path === '/api/griddinamicaupdate');
-    const connect = log.findIndex((e) => isStomp(e) && e.command === 'CONNECT');
-    expect(update).toBeGreaterThanOrEqual(0);
-    expect(connect).toBeGreaterThan(update);
+    expect(log.some((e) => isStomp(e) && e.command === 'CONNECT')).toBe(true);
+    const calls = await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls);
+    expect(calls.slice(0, 2)).toEqual(['reloadDataStoreUpdate', 'conecteBackground']);
   });
 
   test('a reload re-validates the stored session before the fleet load', async ({ page, sim }) => {

@@ -4,7 +4,8 @@ import { DataStore } from '../src/app/modules/models/DataStore';
 import { replacesHeld } from '../src/app/modules/service/freshness';
 import { GridVeiculoService } from '../src/app/modules/service/GridVeiculoService';
 import { TOPIC_TRACKING, WebsocketService } from '../src/app/modules/service/WebsocketService';
-import { simSessions, startFeedSim, type FeedSim } from './feedSupport';
+import type { FeedWorkerHandle } from '../src/app/modules/service/feedWorker';
+import { inProcessFeedWorker, simSessions, startFeedSim, type FeedSim } from './feedSupport';
 
 // Short clocks so the drops and heart-beat losses play out in well under a second each.
 const TIMING = { heartbeatOutgoing: 100, heartbeatIncoming: 150, reconnectDelay: 100, reactivatePeriod: 400 };
@@ -29,7 +30,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await s.reset();
   logs.length = 0;
-  feed = new WebsocketService(s.session, { url: s.sim.url + '/websocket', timing: TIMING });
+  feed = new WebsocketService(s.session, { url: s.sim.url + '/websocket', timing: TIMING, worker });
   statuses = [];
   feed.offlineSubject.subscribe((v) => statuses.push(v));
 });
@@ -59,7 +60,17 @@ function push(veiculoId: number, extra: Record<string, unknown> = {}) {
   return s.control('push', { destination: TOPIC_TRACKING, body });
 }
 
-describe('feed against the simulator', () => {
+// every case runs with the socket in the page and with it in the feed's worker
+let worker: (() => FeedWorkerHandle) | undefined;
+
+describe.each([
+  ['in the page', undefined],
+  ['in the worker', inProcessFeedWorker],
+])('feed against the simulator, socket %s', (_, transport) => {
+  beforeAll(() => {
+    worker = transport;
+  });
+
   it('connects with the token and subscribes the three topics once', async () => {
     await feed.connectSocket01();
     await connected();

@@ -1,9 +1,11 @@
+import type { IStompSocket } from '@stomp/stompjs';
 import { startSim, type SimHandle, type SimOptions } from '../sim/server';
 import { setAppContext } from '../src/app/appContext';
 import type { Injector } from '../src/app/framework';
 import { setRestBaseUrl } from '../src/app/modules/http/HttpClient';
 import { TokenUser } from '../src/app/modules/models/TokenUser';
 import { encodePassword } from '../src/app/modules/service/AuthService';
+import { serveFeed, type FeedPort, type FeedWorkerHandle } from '../src/app/modules/service/feedWorker';
 
 /** The simulator with a signed-in demo user; REST clients and the token interceptor point at it. */
 export interface FeedSim {
@@ -65,4 +67,34 @@ export async function simSessions(
 ): Promise<Array<{ connected: boolean; subscriptions: Array<{ destination: string }> }>> {
   const state = (await s.control('state')) as { sessions: Array<{ connected: boolean; subscriptions: [] }> };
   return state.sessions;
+}
+
+/**
+ * The feed's worker run in this process behind a message channel: the same protocol, batching and
+ * back-pressure as the browser's dedicated worker, with SockJS in Node.
+ */
+export function inProcessFeedWorker(): FeedWorkerHandle {
+  const { port1, port2 } = new MessageChannel();
+  serveFeed(port2 as unknown as FeedPort, async () => {
+    const [stomp, sockJs] = await Promise.all([import('@stomp/stompjs'), import('sockjs-client')]);
+    return {
+      stomp,
+      socket: (url: string) =>
+        new sockJs.default(url, undefined, { transports: ['websocket'] }) as unknown as IStompSocket,
+    };
+  });
+  return {
+    postMessage: (m: unknown) => port1.postMessage(m),
+    get onmessage() {
+      return port1.onmessage as FeedPort['onmessage'];
+    },
+    set onmessage(f: FeedPort['onmessage']) {
+      port1.onmessage = f as typeof port1.onmessage;
+    },
+    onerror: null,
+    terminate: () => {
+      port1.close();
+      port2.close();
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import type { Client, IFrame, IMessage, IStompSocket } from '@stomp/stompjs';
+import type { IStompSocket } from '@stomp/stompjs';
 import { config } from '../../config';
 import { describeHttpError } from '../http/describeHttpError';
 import { Comando } from '../models/Comando';
@@ -8,6 +8,17 @@ import { JsonReadError } from '../models/JsonReadError';
 import { Notificacao } from '../models/Notificacao';
 import type { TokenUser } from '../models/TokenUser';
 import { PublishSubject, ReplayingSubject } from './deferredSubjects';
+import {
+  eventText,
+  StompFeedClient,
+  type FeedClient,
+  type FeedClientConfig,
+  type FeedFrame,
+  type FeedHandlers,
+  type FeedMessage,
+  type StompLib,
+} from './feedClient';
+import { startWorkerFeedClient, type FeedWorkerHandle } from './feedWorker';
 import type { GridVeiculoService } from './GridVeiculoService';
 import { isFarFuture } from './freshness';
 import { readEach } from './readEach';
@@ -44,6 +55,24 @@ export interface WebsocketServiceOptions {
   timing?: Partial<FeedTiming>;
   /** Fetches the channel's libraries (tests make it fail). */
   loadLibraries?: () => Promise<StompLib>;
+  /**
+   * Starts the dedicated worker that holds the socket; absent: the socket runs in the page. By default a
+   * browser without a `socketFactory` option gets one.
+   */
+  worker?: () => FeedWorkerHandle;
+}
+
+function browserFeedWorker(): FeedWorkerHandle {
+  return new Worker(new URL('./feed.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'feed',
+  }) as unknown as FeedWorkerHandle;
+}
+
+/** At most one batch per frame reaches the page: it asks for the next one once it drew. */
+function afterNextFrame(f: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
+  else setTimeout(f, 0);
 }
 
 export const TOPIC_TRACKING = '/user/topic/tracking';
@@ -58,7 +87,6 @@ export function resolveEndpoint(url: string): string {
   return url;
 }
 
-type StompLib = typeof import('@stomp/stompjs');
 type SockJsLib = typeof import('sockjs-client');
 
 /** The channel's libraries, fetched with the first connection rather than before the sign-in screen. */
@@ -85,22 +113,14 @@ function sockJsSocket(url: string): IStompSocket {
   return new SockJS!(url, undefined, { transports: ['websocket'] }) as unknown as IStompSocket;
 }
 
-function eventText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  const ev = e as { message?: unknown; type?: unknown } | null;
-  if (ev && typeof ev.message === 'string') return ev.message;
-  if (ev && typeof ev.type === 'string') return ev.type;
-  return String(e);
-}
-
 /** The live-update feed: one STOMP session over SockJS, three topic streams and the status stream. */
 export class WebsocketService {
-  stompClient?: Client;
+  stompClient?: FeedClient;
   /** The vehicle grid of the home module alive now; the catch-up reads it. */
   gridVeiculoService?: GridVeiculoService;
   reconecteTimer?: ReturnType<typeof setInterval>;
   /** Each new connection, as {"frameStomp": the CONNECTED frame} (replays its latest value). */
-  frameStompSubject = new ReplayingSubject<{ frameStomp: IFrame }>(1);
+  frameStompSubject = new ReplayingSubject<{ frameStomp: FeedFrame }>(1);
   /** Feed status: true = not connected, false = connected (replays its latest value). */
   offlineSubject = new ReplayingSubject<boolean>(1);
   dataStoreSubject = new PublishSubject<DataStore>();
@@ -113,6 +133,9 @@ export class WebsocketService {
   private readonly socketFactory: (url: string) => IStompSocket;
   private readonly timing: FeedTiming;
   private readonly loadStomp: () => Promise<StompLib>;
+  private readonly worker?: () => FeedWorkerHandle;
+  /** Tracking frames the worker left out because a newer one of the same vehicle came first. */
+  supersededFrames = 0;
   /** The STOMP client drops its own "connected" before it reports the close; this keeps ours. */
   private sessionUp = false;
   /** Bumped by `disconnect`, so a connect that was waiting for the session does not revive the feed. */
@@ -134,6 +157,9 @@ export class WebsocketService {
     this.socketFactory = options.socketFactory ?? sockJsSocket;
     this.timing = { ...FEED_TIMING, ...options.timing };
     this.loadStomp = options.loadLibraries ?? loadLibraries;
+    this.worker =
+      options.worker ??
+      (typeof Worker !== 'undefined' && !options.socketFactory ? browserFeedWorker : undefined);
   }
 
   attachGrid(grid: GridVeiculoService): void {
@@ -160,33 +186,8 @@ export class WebsocketService {
       console.log('<<<<<<<<<<<connectSocket01 sem sessão>>>>>>>>>>>>>>>');
       return;
     }
-    let stomp: StompLib;
-    try {
-      stomp = await this.loadStomp();
-    } catch (e) {
-      console.log('<<<<<<<<<<<connectSocket01 sem biblioteca: ' + eventText(e) + '>>>>>>>>>>>>>>>');
-      if (generation === this.generation && !this.stompClient) this.libraryFailed();
-      return;
-    }
-    // A disconnect, or another connect, got in while the session was being read.
-    if (generation !== this.generation) return;
-    if (this.stompClient) {
-      if (this.clientToken === token) return;
-      // a client of another session must not serve this one
-      const stale = this.stompClient;
-      this.stompClient = undefined;
-      this.sessionUp = false;
-      this.attemptStartedAt = undefined;
-      this.deactivate(stale);
-    }
-    this.wantsClient = false;
-
-    const client: Client = new stomp.Client({
-      webSocketFactory: () => {
-        this.attemptStartedAt = Date.now();
-        return this.socketFactory(this.url);
-      },
-      stompVersions: new stomp.Versions(['1.0', '1.1', '1.2']),
+    const holder: { client?: FeedClient } = {};
+    const feedConfig: FeedClientConfig = {
       connectHeaders: {
         login: config.stompLogin,
         passcode: config.stompPasscode,
@@ -195,23 +196,76 @@ export class WebsocketService {
       heartbeatOutgoing: this.timing.heartbeatOutgoing,
       heartbeatIncoming: this.timing.heartbeatIncoming,
       reconnectDelay: this.timing.reconnectDelay,
-      connectionTimeout: 0,
-      // Its output would carry the CONNECT frame with the passcode and the token.
-      debug: () => {},
-      onConnect: (frame) => this.onConnect(client, frame),
-      onDisconnect: () => this.onDisconnect(client),
-      onStompError: (frame) => this.onStompError(client, frame),
-      onWebSocketError: (e) => this.onWebSocketError(client, e),
-      onWebSocketClose: () => this.onWebSocketClose(client),
-      // the client ends the session itself: it no longer counts as connected at the close
-      onHeartbeatLost: () => {
-        if (client === this.stompClient) this.sessionUp = false;
-      },
-    });
+      topics: [TOPIC_TRACKING, TOPIC_COMANDO, TOPIC_EVENT],
+    };
+    const handlers = this.handlersFor(() => holder.client);
+    let client: FeedClient;
+    try {
+      client = await this.openClient(feedConfig, handlers);
+    } catch (e) {
+      console.log('<<<<<<<<<<<connectSocket01 sem biblioteca: ' + eventText(e) + '>>>>>>>>>>>>>>>');
+      if (generation === this.generation && !this.stompClient) this.libraryFailed();
+      return;
+    }
+    // A disconnect, or another connect, got in while the session was being read.
+    if (generation !== this.generation || (this.stompClient && this.clientToken === token)) {
+      client.dispose();
+      return;
+    }
+    if (this.stompClient) {
+      // a client of another session must not serve this one
+      const stale = this.stompClient;
+      this.stompClient = undefined;
+      this.sessionUp = false;
+      this.attemptStartedAt = undefined;
+      stale.dispose();
+    }
+    this.wantsClient = false;
+    holder.client = client;
     this.stompClient = client;
     this.clientToken = token;
     client.activate();
     console.log('Teste');
+  }
+
+  /** The socket in a worker where one can start, else in the page. */
+  private async openClient(feedConfig: FeedClientConfig, h: FeedHandlers): Promise<FeedClient> {
+    if (this.worker) {
+      try {
+        return await startWorkerFeedClient(this.worker(), this.url, feedConfig, h, afterNextFrame);
+      } catch (e) {
+        console.log('<<<<<<<<<<<Feed sem worker: ' + eventText(e) + '>>>>>>>>>>>>>>>');
+      }
+    }
+    const stomp = await this.loadStomp();
+    return new StompFeedClient(stomp, () => this.socketFactory(this.url), feedConfig, h);
+  }
+
+  private handlersFor(current: () => FeedClient | undefined): FeedHandlers {
+    // every notification of a client that is no longer the feed's own is left at its log line
+    const mine = () => {
+      const c = current();
+      return c !== undefined && c === this.stompClient ? c : undefined;
+    };
+    return {
+      onAttempt: () => {
+        if (mine()) this.attemptStartedAt = Date.now();
+      },
+      onConnect: (frame) => this.onConnect(mine(), frame),
+      onDisconnect: () => this.onDisconnect(),
+      onStompError: (frame) => this.onStompError(mine(), frame),
+      onWebSocketError: (text) => this.onWebSocketError(text),
+      onWebSocketClose: () => this.onWebSocketClose(mine()),
+      // the client ends the session itself: it no longer counts as connected at the close
+      onHeartbeatLost: () => {
+        if (mine()) this.sessionUp = false;
+      },
+      onMessages: (messages, superseded) => {
+        if (!mine()) return;
+        this.supersededFrames += superseded;
+        for (const m of messages) this.onMessage(m);
+      },
+    };
   }
 
   // The channel's code could not be fetched: a failed attempt like any other, retried by the timer.
@@ -248,7 +302,7 @@ export class WebsocketService {
     this.dataStoreSubject = new PublishSubject<DataStore>();
     this.comandoSubject = new PublishSubject<Comando>();
     this.notificacaoSubject = new PublishSubject<Notificacao>();
-    this.frameStompSubject = new ReplayingSubject<{ frameStomp: IFrame }>(1);
+    this.frameStompSubject = new ReplayingSubject<{ frameStomp: FeedFrame }>(1);
     this.offlineSubject = new ReplayingSubject<boolean>(1);
     this.cancelReconecteTimer();
     const client = this.stompClient;
@@ -257,7 +311,7 @@ export class WebsocketService {
     this.wantsClient = false;
     this.sessionUp = false;
     this.attemptStartedAt = undefined;
-    if (client) this.deactivate(client);
+    client?.dispose();
   }
 
   /**
@@ -310,55 +364,32 @@ export class WebsocketService {
     for (const n of alerts) this.notificacaoSubject.next(n);
   }
 
-  private onConnect(client: Client, frame: IFrame): void {
-    if (client !== this.stompClient) return;
+  private onConnect(client: FeedClient | undefined, frame: FeedFrame): void {
+    if (!client) return;
     this.cancelReconecteTimer(true);
     console.log('<<<<<<<<<<<onConnect>>>>>>>>>>>>>>>');
     console.log(JSON.stringify(frame.headers));
     this.sessionUp = true;
     this.attemptStartedAt = undefined;
     this.frameStompSubject.next({ frameStomp: frame });
-    this.subscribeTopics(client);
     this.closedInBackground = false;
     this.offlineSubject.next(!client.connected);
   }
 
-  // Once per connection, straight from CONNECTED, so no stale or doubled subscription can happen.
-  private subscribeTopics(client: Client): void {
-    client.subscribe(TOPIC_TRACKING, (m) =>
-      this.onMessage(
-        client,
-        m,
-        (j) => DataStore.fromJson(j),
-        (v) => this.dataStoreSubject.next(v),
-      ),
-    );
-    client.subscribe(TOPIC_COMANDO, (m) =>
-      this.onMessage(
-        client,
-        m,
-        (j) => Comando.fromJson(j),
-        (v) => this.comandoSubject.next(v),
-      ),
-    );
-    client.subscribe(TOPIC_EVENT, (m) =>
-      this.onMessage(
-        client,
-        m,
-        (j) => Notificacao.fromJson(j),
-        (v) => this.notificacaoSubject.next(v),
-      ),
-    );
+  private onMessage(message: FeedMessage): void {
+    const destination = message.destination;
+    switch (destination) {
+      case TOPIC_TRACKING:
+        return this.decode(message, DataStore.fromJson, (v) => this.dataStoreSubject.next(v));
+      case TOPIC_COMANDO:
+        return this.decode(message, Comando.fromJson, (v) => this.comandoSubject.next(v));
+      case TOPIC_EVENT:
+        return this.decode(message, Notificacao.fromJson, (v) => this.notificacaoSubject.next(v));
+    }
   }
 
-  private onMessage<T>(
-    client: Client,
-    message: IMessage,
-    read: (json: unknown) => T,
-    publish: (record: T) => void,
-  ): void {
-    if (client !== this.stompClient) return;
-    const destination = message.headers.destination ?? '';
+  private decode<T>(message: FeedMessage, read: (json: unknown) => T, publish: (record: T) => void): void {
+    const destination = message.destination;
     let json: unknown;
     try {
       json = JSON.parse(message.body);
@@ -382,12 +413,12 @@ export class WebsocketService {
     publish(record);
   }
 
-  private onWebSocketClose(client: Client): void {
-    const current = client === this.stompClient;
+  private onWebSocketClose(client: FeedClient | undefined): void {
+    const current = client !== undefined;
     const wasConnected = current && this.sessionUp;
     console.log('<<<<<<<<<<<onWebSocketDone!>>>>>>>>>>>>>>>');
     console.log('<<<<<<<<<<<onWebSocketDone!   ' + wasConnected + '>>>>>>>>>>>>>>>');
-    if (!current) return;
+    if (!client) return;
     this.sessionUp = false;
     this.attemptStartedAt = undefined;
     // An inactive client was closed by us (the background step), also when the app is back by now.
@@ -436,20 +467,19 @@ export class WebsocketService {
   }
 
   // Only our own DISCONNECT gets a receipt: the background step or the end of the feed.
-  private onDisconnect(client: Client): void {
-    void client;
+  private onDisconnect(): void {
     console.log('<<<<<<<<<<<Socket Disconected<<<<<<<<<<<');
   }
 
-  private onStompError(client: Client, frame: IFrame): void {
+  private onStompError(client: FeedClient | undefined, frame: FeedFrame): void {
     // Only the server's short message: the frame body is the server's and may echo what we sent.
     console.log('<<<<<<<<<<<Error ao conectar>>>>>>>>>>>>>>>');
     console.log(frame.command + ' ' + (frame.headers.message ?? ''));
     // an ERROR before CONNECTED answers our CONNECT: the token may be dead, which no retry would mend
-    if (client === this.stompClient && !this.sessionUp) void this.recheckToken(client);
+    if (client && !this.sessionUp) void this.recheckToken(client);
   }
 
-  private async recheckToken(client: Client): Promise<void> {
+  private async recheckToken(client: FeedClient): Promise<void> {
     const token = this.clientToken;
     const recheck = this.authService.recheckRefusedToken;
     if (this.recheckRunning || !token || !recheck) return;
@@ -467,13 +497,12 @@ export class WebsocketService {
       await this.connectSocket01();
   }
 
-  private onWebSocketError(client: Client, e: unknown): void {
-    void client;
+  private onWebSocketError(text: string): void {
     console.log('<<<<<<<<<<<Error WebSocket!>>>>>>>>>>>>>>>');
-    console.log(eventText(e));
+    console.log(text);
   }
 
-  private deactivate(client: Client): void {
+  private deactivate(client: FeedClient): void {
     client.deactivate().catch((e: unknown) => console.log(eventText(e)));
   }
 }
