@@ -3,6 +3,7 @@
 // map's drag inside the scrolling column, and the empty form after a failed start.
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './support/fixtures';
+import { abrirDetalhe, openDetailFromFleetMap, poucosVehicles, signInToFleetMap } from './support/detalhe';
 import type { SimVehicleSummary } from './support/sim';
 
 interface W {
@@ -28,30 +29,8 @@ async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png`, animations: 'disabled' });
 }
 
-async function vehicles(sim: SimHandle): Promise<SimVehicleSummary[]> {
-  const st = await sim.control.state();
-  const ids = new Set(st.users.find((u) => u.login === 'poucos')!.vehicleIds);
-  return st.vehicles.filter((v) => ids.has(v.id));
-}
-
-/** Signs in as "poucos" and opens the vehicle's detail from the fleet map, its feed up. */
-async function openDetail(page: Page, sim: SimHandle, v: SimVehicleSummary): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Login').fill('poucos');
-  await page.getByLabel('Senha').fill('demo123');
-  await page.getByText('LOGAR').click();
-  const count = (await vehicles(sim)).length;
-  await page.waitForFunction((n) => (window as unknown as W).__fleetMap?.count === n, count);
-  await page.evaluate(() => (window as unknown as W).__fleetMap!.whenDrawnAll());
-  await expect
-    .poll(async () => (await sim.control.state()).sessions.filter((s) => s.connected).length)
-    .toBe(1);
-  expect(
-    await page.evaluate((id) => (window as unknown as W).__maps!.fleet.tapMarker(id), String(v.id)),
-  ).toBe(true);
-  await page.getByTestId('veiculo-abrir').click();
-  await expect(page.getByTestId('detalhe-header-placa')).toHaveText(v.placa);
-}
+const vehicles = poucosVehicles;
+const openDetail = openDetailFromFleetMap;
 
 const tile = (page: Page, key: string) => page.getByTestId(`detalhe-tile-${key}`);
 
@@ -270,20 +249,9 @@ test.describe('tiles and rows', () => {
 
 test('after a failed start: the empty form', async ({ page, sim }) => {
   const [v] = await vehicles(sim);
-  await page.goto('/');
-  await page.getByLabel('Login').fill('poucos');
-  await page.getByLabel('Senha').fill('demo123');
-  await page.getByText('LOGAR').click();
-  await page.waitForFunction(
-    (n) => (window as unknown as W).__fleetMap?.count === n,
-    (await vehicles(sim)).length,
-  );
-  await page.evaluate(() => (window as unknown as W).__fleetMap!.whenDrawnAll());
+  await signInToFleetMap(page, sim);
   await sim.control.failNext({ path: '/veiculo/*', status: 500 });
-  expect(
-    await page.evaluate((id) => (window as unknown as W).__maps!.fleet.tapMarker(id), String(v.id)),
-  ).toBe(true);
-  await page.getByTestId('veiculo-abrir').click();
+  await abrirDetalhe(page, v);
   await sim.control.waitForRequest((e) => e.path === `/api/veiculo/${v.id}`);
   await expect(page.getByTestId('detalhe-page')).toBeVisible();
   await expect(page.getByTestId('detalhe-title')).toHaveText('');

@@ -310,6 +310,13 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         }
         return okJson({ delivered: gateway.publish('/user/topic/tracking', text, subscribedBy(v.id)) });
       }
+      case 'POST /__sim/command-status': {
+        const c = typeof body.id === 'number' ? state.commands.get(body.id) : undefined;
+        if (!c) return fail('unknown command');
+        if (typeof body.status !== 'string') return fail('status must be a string');
+        state.setCommandStatus(c, body.status);
+        return okJson({ id: c.id, veiculoId: c.veiculoId, status: c.status });
+      }
       case 'POST /__sim/drop-sockets':
         return okJson({ dropped: gateway.dropAll() });
       case 'POST /__sim/heartbeats': {

@@ -554,7 +554,12 @@ export class SimState {
   advanceCommand(c: SimCommand): void {
     const i = COMMAND_STEPS.indexOf(c.status as (typeof COMMAND_STEPS)[number]);
     if (i < 0 || i >= COMMAND_STEPS.length - 1) return;
-    c.status = COMMAND_STEPS[i + 1];
+    this.setCommandStatus(c, COMMAND_STEPS[i + 1]);
+  }
+
+  /** Gives a command any status and publishes it; "FINISHED" also switches its output as a step does. */
+  setCommandStatus(c: SimCommand, status: string): void {
+    c.status = status;
     const now = Date.now();
     if (c.status === 'RUNNING') c.dateEnviado = now;
     if (c.status === 'FINISHED') {

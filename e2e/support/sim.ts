@@ -255,6 +255,11 @@ export class SimControl {
     return this.call('POST', 'telemetry', { vehicleId, ...change });
   }
 
+  /** Gives a command any status and publishes it; a final one takes it out of "/comando/exec". */
+  commandStatus(id: number, status: string): Promise<{ id: number; veiculoId: number; status: string }> {
+    return this.call('POST', 'command-status', { id, status });
+  }
+
   /** Cuts every SockJS connection at the TCP level. */
   dropSockets(): Promise<{ dropped: number }> {
     return this.call('POST', 'drop-sockets', {});

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng, MapController } from '../../../platform/map/MapController';
 import { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
 import { MemoryBackend, StoragePreferences, type Preferences } from '../../../platform/Preferences';
+import type { Comando } from '../../models/Comando';
 import { DataStore } from '../../models/DataStore';
 import { deliveriesDone, PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import { LoadingPageService } from '../../service/LoadingPageService';
@@ -115,7 +116,7 @@ class FakeMap {
 }
 
 class Harness {
-  feed = { dataStoreSubject: new PublishSubject<DataStore>() };
+  feed = { dataStoreSubject: new PublishSubject<DataStore>(), comandoSubject: new PublishSubject<Comando>() };
   service = new FakeVeiculoService();
   settings = new SettingsService(new ReplayingSubject<string>(1));
   grid = { dataStores: new Map<number, DataStore>() };

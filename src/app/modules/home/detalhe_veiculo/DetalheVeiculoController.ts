@@ -9,6 +9,7 @@ import { normalizeLatLng } from '../../../platform/map/mapUnits';
 import { getPreferences, type Preferences } from '../../../platform/Preferences';
 import { describeHttpError } from '../../http/describeHttpError';
 import { AtuadoresDef } from '../../models/AtuadoresDef';
+import type { Comando } from '../../models/Comando';
 import type { ComandoTipo } from '../../models/ComandoTipo';
 import type { DataStore } from '../../models/DataStore';
 import type { JsonMap } from '../../models/fields';
@@ -24,6 +25,14 @@ import type { VeiculoService } from '../../service/VeiculoService';
 import type { WebsocketService } from '../../service/WebsocketService';
 import { PREF_TIPO_MAPA, PREF_TRAFFIC_ENABLED } from '../filtro_veiculo/FiltroVeiculoController';
 import { chooseImage, loadMarkerImages } from '../filtro_veiculo/markerImages';
+import {
+  ComandoBook,
+  fetchExecutando,
+  fetchHistorico,
+  logComandoError,
+  type ComandoState,
+  type SheetContext,
+} from '../comando_veiculo/comandoLogic';
 import type { SettingsService } from '../settings/SettingsService';
 
 /** The zoom of the summary map when it is first built. */
@@ -32,7 +41,7 @@ export const SUMMARY_ZOOM = 14.4746;
 export const CENTER_ZOOM = 16.4746;
 
 /** What the store takes of the live-update feed. */
-export type DetalheFeed = Pick<WebsocketService, 'dataStoreSubject'>;
+export type DetalheFeed = Pick<WebsocketService, 'dataStoreSubject' | 'comandoSubject'>;
 /** What the store takes of the vehicle service. */
 export type DetalheVeiculoService = Pick<
   VeiculoService,
@@ -115,7 +124,7 @@ function stateOf(d: DataStore, key: keyof DataStore): boolean | undefined {
  * vehicle, shown as the summary map, the sensor and actuator lists, one marker and the camera of the
  * summary map; the map type and traffic layer follow the stored preferences and the settings screens.
  */
-export class DetalheVeiculoController {
+export class DetalheVeiculoController implements ComandoState {
   lastDataStore: DataStore | undefined = undefined;
   readonly infVeiculo: ObservableMap<string, unknown> = observable.map<string, unknown>(
     {},
@@ -132,6 +141,16 @@ export class DetalheVeiculoController {
   tipoMapa: MapType = 'normal';
   centerMap: LatLng = { latitude: 0, longitude: 0 };
   comandosTipoVeiculo: ComandoTipo[] = [];
+  comandoSelected: ComandoTipo | undefined = undefined;
+  /** "NORMAL" or "PERSIST". */
+  typeCommand = 'NORMAL';
+  /** The value to send for the picked command; never absent here. */
+  comandSend = '';
+  readonly comandosExecutando: ObservableMap<number, Comando> = observable.map<number, Comando>(
+    {},
+    { deep: false, name: '_DetalheVeiculoControllerBase.comandosExecutando' },
+  );
+  comandosCad: Comando[] = [];
 
   /** The summary map on screen; absent before the first one and after it went. */
   mapController: MapController | undefined = undefined;
@@ -153,6 +172,7 @@ export class DetalheVeiculoController {
   private started = false;
   private disposed = false;
   private readonly subscriptions: Subscription[] = [];
+  private readonly book = new ComandoBook(this);
 
   constructor(
     readonly websocketService: DetalheFeed,
@@ -177,7 +197,18 @@ export class DetalheVeiculoController {
         tipoMapa: observable,
         centerMap: observableRef,
         comandosTipoVeiculo: observableShallow,
+        comandoSelected: observableRef,
+        typeCommand: observable,
+        comandSend: observable,
+        comandosCad: observableShallow,
         initController: action,
+        getComandoExeByIndex: action,
+        changeComando: action,
+        enviarComandoSelecionado: action,
+        setComandoSelected: action,
+        setTypeCommand: action,
+        setComandSend: action,
+        abrirConfirmacao: action,
         initControllerVeiId: action,
         onMapCreated: action,
       },
@@ -200,6 +231,11 @@ export class DetalheVeiculoController {
       'tipoMapa',
       'centerMap',
       'comandosTipoVeiculo',
+      'comandoSelected',
+      'typeCommand',
+      'comandSend',
+      'comandosExecutando',
+      'comandosCad',
     ]);
   }
 
@@ -251,9 +287,83 @@ export class DetalheVeiculoController {
     this.startComandos(veiculo, start);
   }
 
-  /** The command half's start, once the vehicle's master record is in. */
-  protected startComandos(veiculo: Veiculo, _start: DataStore): void {
+  /** The command half's start, once the vehicle's master record is in; none of its loads is awaited. */
+  private startComandos(veiculo: Veiculo, start: DataStore): void {
     runInAction(() => this.comandosTipoVeiculo.splice(0, Infinity, ...(veiculo.comandos ?? [])));
+    this.initWsComandoExec(start);
+    void this.initComandCad(start);
+    void this.initComandExec(start);
+  }
+
+  // --- commands ----------------------------------------------------------------------------------
+
+  /** Follows the command stream for the vehicle the detail was opened with. */
+  initWsComandoExec(d: DataStore): void {
+    this.listen(this.websocketService.comandoSubject, (c) => {
+      if (!this.disposed) runInAction(() => this.book.onComando(c, d.veiculoId));
+    });
+  }
+
+  /** The history page, appended; a failure is logged and the list kept. */
+  async initComandCad(d: DataStore): Promise<void> {
+    try {
+      if (d.veiculoId === undefined) throw new Error('Comandos: registro sem veiculoId');
+      const list = await fetchHistorico(this.veiculoService, d.veiculoId);
+      if (!this.disposed) runInAction(() => this.book.appendHistorico(list));
+    } catch (e) {
+      logComandoError(e);
+    }
+  }
+
+  /** The commands in progress, each under its id; a failure is logged. */
+  async initComandExec(d: DataStore): Promise<void> {
+    try {
+      if (d.veiculoId === undefined) throw new Error('Comandos: registro sem veiculoId');
+      const list = await fetchExecutando(this.veiculoService, d.veiculoId);
+      if (!this.disposed) runInAction(() => this.book.putExecutando(list));
+    } catch (e) {
+      logComandoError(e);
+    }
+  }
+
+  getComandoExeByIndex(i: number): Comando {
+    return this.book.getComandoExeByIndex(i);
+  }
+
+  changeComando(value: string): void {
+    this.comandSend = value;
+  }
+
+  setComandoSelected(value: ComandoTipo | undefined): void {
+    this.comandoSelected = value;
+  }
+
+  setTypeCommand(value: string): void {
+    this.typeCommand = value;
+  }
+
+  setComandSend(value: string): void {
+    this.comandSend = value;
+  }
+
+  /** The confirm sheet opens: the value to send starts from the picked command's defaults. */
+  abrirConfirmacao(): void {
+    this.book.prepareConfirm('');
+  }
+
+  /** "ENVIAR": sends the picked command to this vehicle; true when sent. */
+  async enviarComandoSelecionado(sheet: SheetContext): Promise<boolean> {
+    return this.book.enviar({
+      service: this.veiculoService,
+      loading: this.loadingPageService,
+      veiculoId: () => {
+        const id = this.info('veiculoId');
+        return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+      },
+      sheet,
+      isDisposed: () => this.disposed,
+      afterSent: () => runInAction(() => (this.comandoSelected = undefined)),
+    });
   }
 
   /** The fourteen marker pictures, one after the other: "on" column, "off" column, offline, online. */

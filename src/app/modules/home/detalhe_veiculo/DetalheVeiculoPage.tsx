@@ -12,6 +12,7 @@ import { useBind, useNavigator } from '../../../framework';
 import { getAppLifecycle, type AppLifecycle } from '../../../platform/AppLifecycle';
 import type { DataStore } from '../../models/DataStore';
 import { DetalheVeiculoController } from './DetalheVeiculoController';
+import { ComandoTab } from './ComandoTab';
 import { DefinitionList } from './DefinitionList';
 import { ResumoTab } from './ResumoTab';
 
@@ -92,7 +93,7 @@ const TabContent = observer(function TabContent({
     case 2:
       return <DefinitionList items={controller.atuadores} maskable={false} testId="detalhe-atuadores" />;
     case 3:
-      return <Box data-testid="detalhe-comandos" />;
+      return <ComandoTab controller={controller} />;
     default:
       return <ResumoTab controller={controller} />;
   }

@@ -1,0 +1,164 @@
+import type { ObservableMap } from 'mobx';
+import type { Navigator } from '../../../framework';
+import { describeHttpError } from '../../http/describeHttpError';
+import { Comando } from '../../models/Comando';
+import type { ComandoTipo } from '../../models/ComandoTipo';
+import { isJsonObject } from '../../models/fields';
+import { Pagination } from '../../models/Pagination';
+import type { LoadingPageService } from '../../service/LoadingPageService';
+import { comandoRequest, type ComandoEnvio, type VeiculoService } from '../../service/VeiculoService';
+import { DialogMessage } from '../../widgets/DialogMessage';
+
+/** The command state both command stores hold (the detail's command half and the command screen's store). */
+export interface ComandoState {
+  comandosTipoVeiculo: ComandoTipo[];
+  comandoSelected: ComandoTipo | undefined;
+  typeCommand: string;
+  comandSend: string | undefined;
+  readonly comandosExecutando: ObservableMap<number, Comando>;
+  comandosCad: Comando[];
+}
+
+export type ComandoService = Pick<VeiculoService, 'getComandosExec' | 'getComandosCad' | 'enviarComando'>;
+
+/** The confirm sheet a send closes, by its own handle, and the navigator its answer dialog opens on. */
+export interface SheetContext {
+  readonly nav: Navigator;
+  close(): void;
+}
+
+export function logComandoError(e: unknown): void {
+  console.log(describeHttpError(e));
+}
+
+/** GET "/comando/exec/{id}": the vehicle's commands in progress, read before anything changes. */
+export async function fetchExecutando(service: ComandoService, veiculoId: number): Promise<Comando[]> {
+  const body: unknown = (await service.getComandosExec(veiculoId)).data;
+  if (!Array.isArray(body)) throw new Error('comando/exec: a resposta não é uma lista');
+  return body.map((j) => Comando.fromJson(j));
+}
+
+/** POST "/comando/listapagable/{id}" (page 0 of 20, newest first): the vehicle's history page. */
+export async function fetchHistorico(service: ComandoService, veiculoId: number): Promise<Comando[]> {
+  const page = Pagination.fromJson((await service.getComandosCad(veiculoId)).data);
+  return (page.content ?? []).map((j) => Comando.fromJson(j));
+}
+
+/**
+ * The command logic over one store's state. Writes happen in the caller's action; the stream handler
+ * writes directly, as stream listeners may.
+ */
+export class ComandoBook {
+  /** Ids the stream has finished while the store is open: an executing-load answer keeps them out. */
+  private readonly finished = new Set<number>();
+  private sending = false;
+
+  constructor(private readonly state: ComandoState) {}
+
+  /** The executing load's answer: each command under its id, nothing removed. */
+  putExecutando(list: readonly Comando[]): void {
+    for (const c of list) {
+      if (c.id === undefined || this.finished.has(c.id)) continue;
+      this.state.comandosExecutando.set(c.id, c);
+    }
+  }
+
+  /** The history page's answer, appended in order; an id already listed is not listed again. */
+  appendHistorico(list: readonly Comando[]): void {
+    const listed = new Set(this.state.comandosCad.map((c) => c.id));
+    const added: Comando[] = [];
+    for (const c of list) {
+      if (c.id !== undefined && listed.has(c.id)) continue;
+      listed.add(c.id);
+      added.push(c);
+    }
+    this.state.comandosCad.push(...added);
+  }
+
+  /** Empties the lists (the command screen's load of a new vehicle). */
+  clear(): void {
+    this.state.comandosExecutando.clear();
+    this.state.comandosCad.splice(0);
+    this.finished.clear();
+  }
+
+  /**
+   * One command from the stream, for the store whose vehicle is `veiculoId`. A final status moves it to
+   * the head of the history (its older entry there goes); any other status keeps it executing.
+   */
+  onComando(c: Comando, veiculoId: number | undefined): void {
+    const id = c.id;
+    if (id === undefined || veiculoId === undefined || c.veiculo?.id !== veiculoId) return;
+    const executando = this.state.comandosExecutando;
+    if (!c.isFinal) {
+      executando.set(id, c);
+      return;
+    }
+    executando.delete(id);
+    this.finished.add(id);
+    const cad = this.state.comandosCad;
+    const older = cad.findIndex((k) => k.id === id);
+    if (older >= 0) cad.splice(older, 1);
+    cad.unshift(c);
+  }
+
+  /** The executing command at position `i`, highest id first (sorted again on every call). */
+  getComandoExeByIndex(i: number): Comando {
+    const ids = [...this.state.comandosExecutando.keys()].sort((a, b) => b - a);
+    return this.state.comandosExecutando.get(ids[i])!;
+  }
+
+  /**
+   * Opening the confirm sheet: the value starts from `empty`, then the command's deactivate value, then
+   * its activate value, so "Ativar" is the default whenever it exists.
+   */
+  prepareConfirm(empty: string | undefined): void {
+    const picked = this.state.comandoSelected;
+    this.state.comandSend = empty;
+    if (picked?.isOff !== undefined) this.state.comandSend = picked.isOff;
+    if (picked?.isOn !== undefined) this.state.comandSend = picked.isOn;
+  }
+
+  /**
+   * Sends the picked command with its value; one request at a time. On success the sheet closes, the
+   * overlay goes down, `afterSent` runs and the answer's "descricao" is shown with "Ok". A failure (or
+   * nothing to send) lowers the overlay, is logged and leaves the sheet open.
+   */
+  async enviar(opts: {
+    service: ComandoService;
+    loading: LoadingPageService;
+    veiculoId: () => number | undefined;
+    sheet: SheetContext;
+    isDisposed: () => boolean;
+    afterSent: () => void;
+  }): Promise<boolean> {
+    if (this.sending) return false;
+    this.sending = true;
+    const { loading } = opts;
+    try {
+      loading.show();
+      const veiculoId = opts.veiculoId();
+      const index = this.state.comandoSelected?.index;
+      const value = this.state.comandSend;
+      if (veiculoId === undefined) throw new Error('Comando: veículo sem veiculoId');
+      if (index === undefined) throw new Error('Comando: comando sem index');
+      if (value === undefined) throw new Error('Comando: nenhum valor para enviar');
+      const envio: ComandoEnvio = this.state.typeCommand === 'PERSIST' ? 'PERSIST' : 'NORMAL';
+      const response = await opts.service.enviarComando(comandoRequest(veiculoId, index, value, envio));
+      opts.sheet.close();
+      loading.hidden();
+      if (opts.isDisposed()) return true;
+      opts.afterSent();
+      const body: unknown = response.data;
+      const descricao = isJsonObject(body) && typeof body.descricao === 'string' ? body.descricao : '';
+      void DialogMessage.messageDialogMaterial(opts.sheet.nav, undefined, descricao, 'Ok');
+      return true;
+    } catch (e) {
+      loading.hidden();
+      logComandoError(e);
+      return false;
+    } finally {
+      this.sending = false;
+    }
+  }
+}

@@ -1,0 +1,318 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../../framework';
+import { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
+import { MemoryBackend, StoragePreferences } from '../../../platform/Preferences';
+import { Comando } from '../../models/Comando';
+import { ComandoTipo } from '../../models/ComandoTipo';
+import { DataStore } from '../../models/DataStore';
+import { deliveriesDone, PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
+import { LoadingPageService } from '../../service/LoadingPageService';
+import { DialogMessage } from '../../widgets/DialogMessage';
+import { SettingsService } from '../settings/SettingsService';
+import { DetalheVeiculoController, type DetalheVeiculoService } from './DetalheVeiculoController';
+
+const ID = 1001;
+
+function reply(data: unknown): AxiosResponse {
+  return { data, status: 200, statusText: '200', headers: {}, config: { headers: new AxiosHeaders() } };
+}
+
+function comando(id: number, status: string, veiculoId = ID, extra: Record<string, unknown> = {}): Comando {
+  return Comando.fromJson({ id, status, statusDsc: status, veiculo: { id: veiculoId }, ...extra });
+}
+
+const json = (c: Comando) => c.toJson();
+
+/** Answers every request at once unless a test holds or fails one. */
+class FakeService implements DetalheVeiculoService {
+  calls: string[] = [];
+  sent: unknown[] = [];
+  exec: unknown = [];
+  cad: unknown = { content: [] };
+  comandos: unknown[] = [
+    { title: 'Bloqueio', index: 'bloqueio', isOn: '1', isOff: '0' },
+    { title: 'Posição', index: 'posicao', isOn: '1' },
+    { title: 'Sem valores', index: 'vazio' },
+  ];
+  failExec = false;
+  failCad = false;
+  sendAnswer: () => Promise<AxiosResponse> = () => Promise.resolve(reply({ descricao: 'Comando enviado' }));
+
+  getVeiculo(id: number): Promise<AxiosResponse> {
+    this.calls.push('veiculo');
+    return Promise.resolve(reply({ id, comandos: this.comandos }));
+  }
+  getComandosExec(): Promise<AxiosResponse> {
+    this.calls.push('exec');
+    return this.failExec
+      ? Promise.reject(new AxiosError('Request failed with status code 500'))
+      : Promise.resolve(reply(this.exec));
+  }
+  getComandosCad(): Promise<AxiosResponse> {
+    this.calls.push('cad');
+    return this.failCad
+      ? Promise.reject(new AxiosError('Request failed with status code 500'))
+      : Promise.resolve(reply(this.cad));
+  }
+  enviarComando(body: unknown): Promise<AxiosResponse> {
+    this.sent.push(body);
+    return this.sendAnswer();
+  }
+  getMarkerIcon(): Promise<MarkerBitmap> {
+    return Promise.resolve(new MarkerBitmap('b', { width: 1, height: 1 } as ImageData));
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await deliveriesDone();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+class Harness {
+  feed = { dataStoreSubject: new PublishSubject<DataStore>(), comandoSubject: new PublishSubject<Comando>() };
+  service = new FakeService();
+  loading = new LoadingPageService();
+  flags: boolean[] = [];
+  store = new DetalheVeiculoController(
+    this.feed,
+    this.service,
+    this.loading,
+    new SettingsService(new ReplayingSubject<string>(1)),
+    { dataStores: new Map() },
+    {
+      preferences: () => Promise.resolve(new StoragePreferences(new MemoryBackend())),
+      loadImage: async () => ({}) as CanvasImageSource,
+    },
+  );
+  sheetClosed = 0;
+  sheet = { nav: {} as Navigator, close: () => this.sheetClosed++ };
+
+  constructor() {
+    this.loading.loadingSubject.subscribe((f) => this.flags.push(f));
+  }
+
+  async start(): Promise<void> {
+    void this.store.initController(
+      DataStore.fromJson({ veiculoId: ID, dh: 1_700_000_000_000, sensoresDef: {}, atuadoresDef: {} }),
+    );
+    await settle();
+  }
+
+  async stream(...cs: Comando[]): Promise<void> {
+    for (const c of cs) this.feed.comandoSubject.next(c);
+    await settle();
+  }
+
+  executingIds(): number[] {
+    const s = this.store;
+    return Array.from({ length: s.comandosExecutando.size }, (_, i) => s.getComandoExeByIndex(i).id!);
+  }
+
+  historyIds(): number[] {
+    return this.store.comandosCad.map((c) => c.id!);
+  }
+
+  pick(index: string): void {
+    this.store.setComandoSelected(this.store.comandosTipoVeiculo.find((t) => t.index === index));
+  }
+}
+
+let dialog: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  dialog = vi.spyOn(DialogMessage, 'messageDialogMaterial').mockResolvedValue(undefined);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  dialog.mockRestore();
+  log.mockRestore();
+});
+
+describe('command lists', () => {
+  it('after the master record: the commands offered, then the history and the executing loads', async () => {
+    const h = new Harness();
+    h.service.exec = [json(comando(5, 'RUNNING')), json(comando(12, 'NEW')), json(comando(7, 'ENQUEUED'))];
+    h.service.cad = { content: [json(comando(4, 'FINISHED')), json(comando(3, 'FAILED'))] };
+    await h.start();
+    expect(h.service.calls).toEqual(['veiculo', 'cad', 'exec']);
+    expect(h.store.comandosTipoVeiculo.map((t) => t.index)).toEqual(['bloqueio', 'posicao', 'vazio']);
+    expect(h.executingIds()).toEqual([12, 7, 5]);
+    expect(h.historyIds()).toEqual([4, 3]);
+
+    const running = comando(7, 'RUNNING');
+    await h.stream(running, comando(12, 'DELAYED'));
+    expect(h.executingIds()).toEqual([12, 7, 5]);
+    expect(h.store.comandosExecutando.get(7)).toBe(running);
+  });
+
+  it('a final status moves the command to the head of the history, also one that was not executing', async () => {
+    const h = new Harness();
+    h.service.exec = [json(comando(9, 'RUNNING'))];
+    // the history page lists commands still running
+    h.service.cad = { content: [json(comando(9, 'RUNNING')), json(comando(8, 'FINISHED'))] };
+    await h.start();
+    await h.stream(comando(9, 'FINISHED'));
+    expect(h.executingIds()).toEqual([]);
+    expect(h.historyIds()).toEqual([9, 8]);
+    expect(h.store.comandosCad[0].status).toBe('FINISHED');
+
+    for (const status of ['FAILED', 'CANCELLED', 'TIMEOUT']) await h.stream(comando(20, status));
+    expect(h.historyIds()).toEqual([20, 9, 8]);
+    expect(h.store.comandosCad[0].status).toBe('TIMEOUT');
+    expect(h.executingIds()).toEqual([]);
+  });
+
+  it('ignores another vehicle, and commands without vehicle or id', async () => {
+    const h = new Harness();
+    await h.start();
+    await h.stream(
+      comando(1, 'NEW', 2002),
+      comando(2, 'FINISHED', 2002),
+      Comando.fromJson({ id: 3, status: 'NEW' }),
+      Comando.fromJson({ status: 'NEW', veiculo: { id: ID } }),
+    );
+    expect(h.executingIds()).toEqual([]);
+    expect(h.historyIds()).toEqual([]);
+  });
+
+  it('a late executing answer does not bring back a command the stream has finished; a late history page does not list it twice', async () => {
+    const h = new Harness();
+    let answerExec!: (r: AxiosResponse) => void;
+    let answerCad!: (r: AxiosResponse) => void;
+    h.service.getComandosExec = () => new Promise((r) => (answerExec = r));
+    h.service.getComandosCad = () => new Promise((r) => (answerCad = r));
+    await h.start();
+    await h.stream(comando(30, 'NEW'), comando(30, 'FINISHED'));
+    answerExec(reply([json(comando(30, 'RUNNING')), json(comando(31, 'RUNNING'))]));
+    answerCad(reply({ content: [json(comando(30, 'RUNNING')), json(comando(29, 'FINISHED'))] }));
+    await settle();
+    expect(h.executingIds()).toEqual([31]);
+    expect(h.historyIds()).toEqual([30, 29]);
+  });
+
+  it('failed loads are logged and leave the other list working', async () => {
+    const h = new Harness();
+    h.service.failCad = true;
+    h.service.exec = [json(comando(5, 'RUNNING'))];
+    await h.start();
+    expect(h.executingIds()).toEqual([5]);
+    expect(h.historyIds()).toEqual([]);
+    const h2 = new Harness();
+    h2.service.failExec = true;
+    h2.service.cad = { content: [json(comando(4, 'FINISHED'))] };
+    await h2.start();
+    expect(h2.historyIds()).toEqual([4]);
+    expect(log.mock.calls.some((c: unknown[]) => String(c[0]).includes('500'))).toBe(true);
+  });
+
+  it('ends the command stream with the store', async () => {
+    const h = new Harness();
+    await h.start();
+    h.store.dispose();
+    await h.stream(comando(1, 'NEW'));
+    expect(h.executingIds()).toEqual([]);
+    expect(h.feed.comandoSubject.observed).toBe(false);
+  });
+});
+
+describe('confirm sheet defaults', () => {
+  it.each([
+    ['bloqueio', '1'],
+    ['posicao', '1'],
+    ['vazio', ''],
+  ])('%s opens with %j', async (index, value) => {
+    const h = new Harness();
+    await h.start();
+    h.store.setComandSend('0');
+    h.pick(index);
+    h.store.abrirConfirmacao();
+    expect(h.store.comandSend).toBe(value);
+  });
+
+  it('only a deactivate value: that is the default', async () => {
+    const h = new Harness();
+    await h.start();
+    h.store.setComandoSelected(ComandoTipo.fromJson({ title: 'X', index: 'x', isOff: '0' }));
+    h.store.abrirConfirmacao();
+    expect(h.store.comandSend).toBe('0');
+  });
+});
+
+describe('send', () => {
+  it('posts the body in key order, closes the sheet, lowers the overlay, clears the pick and shows the answer', async () => {
+    const h = new Harness();
+    await h.start();
+    h.pick('bloqueio');
+    h.store.abrirConfirmacao();
+    h.store.changeComando('0');
+    h.store.setTypeCommand('PERSIST');
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(true);
+    expect(JSON.stringify(h.service.sent[0])).toBe(
+      '{"veiculoId":1001,"comando":"command","dataCommand":{"bloqueio":"0"},"transmissao":"IP","isPersist":true}',
+    );
+    expect(h.sheetClosed).toBe(1);
+    expect(h.flags).toEqual([true, false]);
+    expect(h.store.comandoSelected).toBeUndefined();
+    expect(h.store.typeCommand).toBe('PERSIST');
+    expect(dialog).toHaveBeenCalledWith(h.sheet.nav, undefined, 'Comando enviado', 'Ok');
+  });
+
+  it('a failed send: overlay down, sheet open, no dialog, the pick kept; it can be sent again', async () => {
+    const h = new Harness();
+    await h.start();
+    h.pick('posicao');
+    h.store.abrirConfirmacao();
+    h.service.sendAnswer = () => Promise.reject(new AxiosError('Network Error'));
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+    expect(h.sheetClosed).toBe(0);
+    expect(h.flags).toEqual([true, false]);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(h.store.comandoSelected?.index).toBe('posicao');
+
+    h.service.sendAnswer = () => Promise.resolve(reply({ descricao: 'ok' }));
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(true);
+    expect(h.service.sent).toHaveLength(2);
+  });
+
+  it('a command without index sends nothing', async () => {
+    const h = new Harness();
+    await h.start();
+    h.store.setComandoSelected(ComandoTipo.fromJson({ title: 'Sem índice', isOn: '1' }));
+    h.store.abrirConfirmacao();
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+    expect(h.service.sent).toEqual([]);
+    expect(h.flags).toEqual([true, false]);
+  });
+
+  it('a second "ENVIAR" while the first send runs sends nothing more', async () => {
+    const h = new Harness();
+    await h.start();
+    h.pick('bloqueio');
+    h.store.abrirConfirmacao();
+    let answer!: (r: AxiosResponse) => void;
+    h.service.sendAnswer = () => new Promise((r) => (answer = r));
+    const first = h.store.enviarComandoSelecionado(h.sheet);
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+    answer(reply({ descricao: 'ok' }));
+    expect(await first).toBe(true);
+    expect(h.service.sent).toHaveLength(1);
+  });
+
+  it('the detail released while the send runs: the overlay still goes down, nothing else happens', async () => {
+    const h = new Harness();
+    await h.start();
+    h.pick('bloqueio');
+    h.store.abrirConfirmacao();
+    let answer!: (r: AxiosResponse) => void;
+    h.service.sendAnswer = () => new Promise((r) => (answer = r));
+    const sending = h.store.enviarComandoSelecionado(h.sheet);
+    h.store.dispose();
+    answer(reply({ descricao: 'ok' }));
+    await sending;
+    expect(h.flags).toEqual([true, false]);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+});
