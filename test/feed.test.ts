@@ -38,6 +38,7 @@ beforeEach(async () => {
 afterEach(async () => {
   feed.disconnect();
   await vi.waitFor(async () => expect(await simSessions(s)).toEqual([]), WAIT);
+  vi.useRealTimers();
 });
 
 const lastStatus = () => statuses[statuses.length - 1];
@@ -167,6 +168,9 @@ describe.each([
   });
 
   it('a burst of 1,000 malformed frames leaves the feed running and logs no body', async () => {
+    // The heart-beats of both ends (and of the worker) run on intervals in this process: held still,
+    // a loaded machine cannot turn a slow burst into a missed heart-beat and a reconnection.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await feed.connectSocket01();
     await connected();
     const got: number[] = [];
