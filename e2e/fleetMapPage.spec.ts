@@ -235,6 +235,61 @@ test.describe('app bar', () => {
     await expect(page.getByTestId('veiculo-seguir')).toHaveAttribute('data-color', AMBER);
   });
 
+  test('the page never scrolls: focus on any control, or on the hidden fence panel, keeps the app bar at the top', async ({
+    page,
+    sim,
+  }) => {
+    const ids = await openFleetMap(page, sim);
+    await select(page, ids[0]);
+    const scrolled = () =>
+      page.evaluate(() => {
+        const moved = [...document.querySelectorAll('*')].filter(
+          (el) => el.scrollTop !== 0 || el.scrollLeft !== 0,
+        );
+        const bar = document.querySelector('[data-testid="fleet-app-bar"]')!.getBoundingClientRect();
+        return { moved: moved.map((el) => el.getAttribute('data-testid') ?? el.className), barTop: bar.top };
+      });
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      expect(await scrolled(), `after ${i + 1} Tab presses`).toEqual({ moved: [], barTop: 0 });
+    }
+    // what a screen reader does with content out of sight: bring it into view
+    await page.evaluate(() => {
+      document.querySelector('[data-testid="ancora-slider"]')?.scrollIntoView();
+      document.querySelector('[data-testid="ancora-panel"]')!.scrollIntoView();
+    });
+    expect(await scrolled()).toEqual({ moved: [], barTop: 0 });
+  });
+
+  test('the attribution stays a small button clear of the panels; the fence panel hides with its page', async ({
+    page,
+    sim,
+  }) => {
+    const ids = await openFleetMap(page, sim);
+    const attribution = page.getByTestId('fleet-map-page').locator('.maplibregl-ctrl-attrib');
+    await expect(attribution).toBeVisible();
+    await expect(attribution).not.toHaveClass(/maplibregl-compact-show/);
+    expect((await attribution.boundingBox())!.width).toBeLessThanOrEqual(32);
+    const clearOf = async (testId: string) => {
+      const [a, p] = await Promise.all([attribution.boundingBox(), page.getByTestId(testId).boundingBox()]);
+      return a!.y + a!.height <= p!.y;
+    };
+    await select(page, ids[0]);
+    await expect.poll(() => clearOf('veiculo-panel')).toBe(true);
+    await page.getByTestId('veiculo-antifurto').click();
+    await expect(page.getByTestId('ancora-panel')).toHaveAttribute('data-shown', 'true');
+    await expect.poll(() => clearOf('ancora-panel')).toBe(true);
+    await shot(page, 'fence-attribution');
+
+    // a page pushed over the map hides the map's open fence panel with it
+    await page.getByTestId('fleet-search').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).__nav.currentPath))
+      .toContain('listfiltroveiculo/');
+    await expect(page.getByTestId('ancora-panel')).toBeHidden();
+    await expect(page.getByText('Cerca de Antifurto')).toBeHidden();
+  });
+
   test('the hotline dialog: "Ok" closes it, "Ligar" dials the digits of the build and closes it', async ({
     page,
     sim,

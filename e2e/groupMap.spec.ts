@@ -402,6 +402,16 @@ test.describe('group map', () => {
         return near(cam.lat, a.latitude) && near(cam.lng, a.longitude) && near(cam.zoom, FOLLOW_ZOOM, 1e-3);
       })
       .toBe(true);
+    // the map's attribution is its small button, above the strip
+    const attribution = page.getByTestId('mapa-page').locator('.maplibregl-ctrl-attrib');
+    await expect(attribution).toBeVisible();
+    await expect(attribution).not.toHaveClass(/maplibregl-compact-show/);
+    const [attrib, strip] = await Promise.all([
+      attribution.boundingBox(),
+      page.getByTestId('mapa-strip').boundingBox(),
+    ]);
+    expect(attrib!.width).toBeLessThanOrEqual(32);
+    expect(attrib!.y + attrib!.height).toBeLessThanOrEqual(strip!.y);
     await page.screenshot({ path: test.info().outputPath('group-map-single.png') });
   });
 

@@ -117,6 +117,8 @@ test.describe('map view port', () => {
     page,
     harness,
   }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await openMap(page, harness);
     await page.evaluate(() => window.mapHarness.demo());
     await idle(page);
@@ -147,6 +149,8 @@ test.describe('map view port', () => {
     expect(taps.markerTaps).toEqual(['a', 'b']);
     expect(taps.mapTaps[1].latitude).toBeCloseTo(-23.565, 3);
     expect(taps.mapTaps[1].longitude).toBeCloseTo(-46.655, 3);
+    // every layout value of the marker layers is of its kind, also where the map answers a tap
+    expect(lines.filter((l) => l.includes('layers[app-markers'))).toEqual([]);
   });
 
   for (const lowFirst of [true, false]) {

@@ -11,7 +11,7 @@ export class GridMobileConfig {
     return FIELDS.read(json, new GridMobileConfig());
   }
 
-  /** The configuration used when the user's JSON carries none (or an unreadable one). */
+  /** The configuration used when the user's "fieldsVeiculo" is not a map. */
   static defaultConfig(): GridMobileConfig {
     const c = new GridMobileConfig();
     c.geral = [
@@ -43,7 +43,8 @@ export class GridMobileConfig {
 }
 
 const FIELDS = recordFields<GridMobileConfig>('GridMobileConfig', {
-  geral: recordList(() => Field),
-  viagem: recordList(() => Field),
-  accum: recordList(() => Field),
+  // a key that holds no list leaves its list empty
+  geral: recordList(() => Field, { onlyFromList: true }),
+  viagem: recordList(() => Field, { onlyFromList: true }),
+  accum: recordList(() => Field, { onlyFromList: true }),
 });

@@ -19,5 +19,6 @@ export class GrupoVeiculo {
 const FIELDS = recordFields<GrupoVeiculo>('GrupoVeiculo', {
   id: int,
   nome: text,
-  veiculos: recordList(() => Veiculo),
+  // built only from a list; anything else leaves the group without a vehicle list
+  veiculos: recordList(() => Veiculo, { onlyFromList: true }),
 });

@@ -45,6 +45,8 @@ export interface FieldSpec<V> {
   readonly read?: (v: unknown) => V;
   readonly write?: (v: V | undefined) => unknown;
   readonly omitWhenAbsent?: boolean;
+  /** A list field whose key holds anything but a list is left as it is instead of failing the read. */
+  readonly onlyFromList?: boolean;
   /** Type only: keeps V invariant, so a table entry must match its field's type exactly. */
   readonly __type?: (v: V) => V;
 }
@@ -106,9 +108,15 @@ export function record<R extends JsonWritable>(
   return { kind: RECORD, ref, required: opts.required === true };
 }
 
-/** A list of nested records; each element must be an object. Written only when present. */
-export function recordList<R extends JsonWritable>(ref: () => RecordReader<R>): FieldSpec<R[]> {
-  return { kind: LIST, ref };
+/**
+ * A list of nested records; each element must be an object. Written only when present. With
+ * `onlyFromList`, a value that is not a list leaves the field as it is (absent, or its initial value).
+ */
+export function recordList<R extends JsonWritable>(
+  ref: () => RecordReader<R>,
+  opts: { onlyFromList?: boolean } = {},
+): FieldSpec<R[]> {
+  return { kind: LIST, ref, onlyFromList: opts.onlyFromList === true };
 }
 
 /**
@@ -253,7 +261,10 @@ export class RecordFields<T extends object> {
             if (v.id !== undefined && v.id !== null) out[e.key] = readNested(e.spec.ref!, v);
             break;
           case LIST: {
-            if (!Array.isArray(v)) throw valueFailure(`must be a list (got ${kindOf(v)})`);
+            if (!Array.isArray(v)) {
+              if (e.spec.onlyFromList) break;
+              throw valueFailure(`must be a list (got ${kindOf(v)})`);
+            }
             const ref = e.spec.ref!;
             const list = new Array<unknown>(v.length);
             for (let j = 0; j < v.length; j++) {

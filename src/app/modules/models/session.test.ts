@@ -132,6 +132,11 @@ describe('GridMobileConfig and Field', () => {
     expectReadError(() => Field.fromJson({ id: 'a', name: 3 }), 'name');
     expectReadError(() => GridMobileConfig.fromJson({ geral: [{ id: 'a' }, {}] }), 'geral[1].id');
   });
+
+  it('a key that holds no list leaves its list empty; the other keys are read', () => {
+    const c = GridMobileConfig.fromJson({ geral: { id: 'rpm' }, viagem: 'odom', accum: [{ id: 'acum' }] });
+    expect(c.toJson()).toEqual({ geral: [], viagem: [], accum: [{ id: 'acum', name: '' }] });
+  });
 });
 
 describe('GrupoVeiculo', () => {
@@ -143,7 +148,19 @@ describe('GrupoVeiculo', () => {
     expect(empty.veiculos).toEqual([]);
     expect(empty.toJson()).toEqual({ id: 1, nome: null, veiculos: [] });
     expect(GrupoVeiculo.fromJson({ veiculos: null }).veiculos).toBeUndefined();
-    expectReadError(() => GrupoVeiculo.fromJson({ veiculos: {} }), 'veiculos');
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', {}],
+    ['a text', 'ABC1D23'],
+    ['a number', 7],
+    ['a boolean', true],
+  ])('"veiculos" holding %s leaves the list absent, also inside a user', (_, veiculos) => {
+    const g = GrupoVeiculo.fromJson({ id: 1, nome: 'A', veiculos });
+    expect(g.veiculos).toBeUndefined();
+    expect(g.toJson()).toEqual({ id: 1, nome: 'A' });
+    const u = User.fromJson({ loginName: 'ana', grupoVeiculo: { id: 1, veiculos } });
+    expect([u.loginName, u.grupoVeiculo?.id, u.grupoVeiculo?.veiculos]).toEqual(['ana', 1, undefined]);
   });
 });
 

@@ -154,6 +154,7 @@ export class MapLibreMapController implements MapController {
     this.loaded = new Promise<void>((resolve) => {
       this.map.once('load', () => {
         this.isLoaded = true;
+        this.collapseAttribution();
         const waiting = this.waitingForLoad.splice(0);
         if (waiting.length) requestAnimationFrame(() => waiting.forEach((cb) => cb()));
         resolve();
@@ -414,6 +415,21 @@ export class MapLibreMapController implements MapController {
     this.shapes.dispose();
     for (const done of [...this.movesInFlight]) done();
     this.map.remove();
+  }
+
+  /**
+   * The library opens a compact attribution at first; on a phone it would cover what the screens lay
+   * over the map's bottom. It stays the small button, which opens it on a tap.
+   */
+  private collapseAttribution(): void {
+    const collapse = () => {
+      const attrib = this.container.querySelector('.maplibregl-ctrl-attrib.maplibregl-compact-show');
+      attrib?.classList.remove('maplibregl-compact-show');
+      attrib?.removeAttribute('open');
+    };
+    collapse();
+    // the attribution texts may arrive with the first tiles, which opens it once more
+    this.map.once('idle', collapse);
   }
 
   private onClick(e: maplibregl.MapMouseEvent): void {
@@ -724,7 +740,13 @@ function markerLayer(id: string, flat: boolean): maplibregl.SymbolLayerSpecifica
     layout: {
       'icon-image': ['get', 'icon'],
       'icon-rotate': ['get', 'rot'],
-      'icon-offset': ['array', 'number', 2, ['get', 'off']],
+      'icon-offset': [
+        'semiliteral',
+        [
+          ['number', ['get', 'ox'], 0],
+          ['number', ['get', 'oy'], 0],
+        ],
+      ],
       'icon-anchor': 'center',
       'icon-rotation-alignment': flat ? 'map' : 'viewport',
       'icon-pitch-alignment': flat ? 'map' : 'viewport',

@@ -260,7 +260,8 @@ describe('MarkerLayer icons', () => {
     const img = sink.images.get('fig')!.image;
     expect([img.width, img.height]).toEqual([100, 100]);
     // anchor pixel (200, 65) of the full bitmap is (50, 50) of the trimmed one: its centre, so no offset
-    expect(sink.diffs[0].add![0].properties.off).toEqual([0, 0]);
+    const { ox, oy } = sink.diffs[0].add![0].properties;
+    expect([ox, oy]).toEqual([0, 0]);
   });
 
   it.each([
@@ -272,7 +273,8 @@ describe('MarkerLayer icons', () => {
     const { frames, sink, layer } = setup();
     layer.set(marker('1', bitmap('k', 20, 40, undefined, pixelRatio), { anchor }));
     frames.frame();
-    expect(sink.diffs[0].add![0].properties.off).toEqual(off);
+    const { ox, oy } = sink.diffs[0].add![0].properties;
+    expect([ox, oy]).toEqual(off);
     expect(sink.images.get(pixelRatio === 1 ? 'k' : `k@${pixelRatio}`)!.pixelRatio).toBe(pixelRatio);
   });
 

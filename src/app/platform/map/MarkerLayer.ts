@@ -20,8 +20,12 @@ export interface MarkerFeatureProps {
   rot: number;
   op: number;
   z: number;
-  /** Offset of the icon's centre from the point, in screen pixels: [x, y]. */
-  off: [number, number];
+  /**
+   * Offset of the icon's centre from the point, in screen pixels. Two plain numbers: a list would reach
+   * the map's queries as text (the source encodes nested values), which its layout then rejects.
+   */
+  ox: number;
+  oy: number;
   flat: number;
 }
 
@@ -190,7 +194,8 @@ export class MarkerLayer {
         rot: normalizeHeading(marker.rotation),
         op: finiteIn(marker.alpha, 0, 1, 1),
         z: finiteIn(marker.zIndex, -1e6, 1e6, 0),
-        off: [round3(ox), round3(oy)],
+        ox: round3(ox),
+        oy: round3(oy),
         flat: marker.flat ? 1 : 0,
       },
     };

@@ -40,19 +40,23 @@ export interface AncoraPanelStore {
 }
 
 export interface OutputChoice {
-  id: number;
+  /** The item's own value in the drop-down: its place in slot order (ids need not be unique). */
+  key: string;
+  id: number | undefined;
   label: string;
 }
 
-/** The outputs a fence can trigger: the vehicle's output definitions, in slot order. */
+/**
+ * The outputs a fence can trigger: every present output definition of the vehicle, in slot order,
+ * labelled by its display name, else its name, else "Saída" and its id.
+ */
 export function outputChoices(d: DataStore | undefined): OutputChoice[] {
   const defs = d?.atuadoresDef?.definitions() ?? [];
-  const out: OutputChoice[] = [];
-  for (const def of defs) {
-    if (def.id === undefined) continue;
-    out.push({ id: def.id, label: def.nomeInput ?? def.nome ?? `Saída ${def.id}` });
-  }
-  return out;
+  return defs.map((def, i) => ({
+    key: String(i),
+    id: def.id,
+    label: def.nomeInput ?? def.nome ?? (def.id === undefined ? 'Saída' : `Saída ${def.id}`),
+  }));
 }
 
 /** "Cerca de Antifurto": radius, output, alarms, and arming or removing the selected vehicle's fence. */
@@ -80,7 +84,8 @@ export const AncoraPanel = observer(function AncoraPanel({
         zIndex: 30,
         transform: shown ? 'translateY(0)' : `translateY(${ANCORA_PANEL_HEIGHT}px)`,
         transition: `transform ${SLIDE_MS}ms`,
-        visibility: shown ? 'visible' : 'hidden',
+        // inherit, not visible: under another page the fleet map is hidden, and so must the panel be
+        visibility: shown ? 'inherit' : 'hidden',
         // hidden at once when closing would cut the slide short: wait for it
         transitionProperty: 'transform, visibility',
         transitionDelay: shown ? '0ms' : `0ms, ${SLIDE_MS}ms`,
@@ -105,7 +110,7 @@ const AncoraForm = observer(function AncoraForm({
 }) {
   const choices = outputChoices(selected);
   const outputId = store.outputId;
-  const chosen = choices.some((c) => c.id === outputId) ? outputId : '';
+  const chosen = choices.find((c) => c.id !== undefined && c.id === outputId)?.key ?? '';
   const armed = selected.veiculoAncora !== undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', px: 2, pt: 1.5, pb: 1 }}>
@@ -139,15 +144,18 @@ const AncoraForm = observer(function AncoraForm({
           value={chosen}
           displayEmpty
           onChange={(e) => {
-            const id = Number(e.target.value);
-            if (Number.isSafeInteger(id)) store.changeVeiculoAncoraOutput(id);
+            const choice = choices.find((c) => c.key === e.target.value);
+            if (!choice) return;
+            // an output without an id triggers nothing: the same as no output
+            if (choice.id === undefined) store.clearVeiculoAncoraOutput();
+            else store.changeVeiculoAncoraOutput(choice.id);
           }}
           inputProps={{ 'aria-label': 'Comando' }}
           MenuProps={{ slotProps: { paper: { 'data-testid': 'ancora-output-menu' } as object } }}
           sx={{ flex: 1, minWidth: 0, fontSize: 14 }}
         >
           {choices.map((c) => (
-            <MenuItem key={c.id} value={c.id} data-output-id={c.id}>
+            <MenuItem key={c.key} value={c.key} data-output-id={c.id ?? ''}>
               {c.label}
             </MenuItem>
           ))}

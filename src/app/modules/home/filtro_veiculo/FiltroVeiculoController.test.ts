@@ -521,16 +521,22 @@ describe('marker pipeline', () => {
       [ds(1, 100, { latitude: -23.6 }), true], // same instant: drawn
       [ds(1, 99, { latitude: -23.7 }), false], // older: dropped
       [ds(1, null, { latitude: -23.8 }), false], // no time never replaces a timed record
-      [ds(2, 5, { latitude: -23.9 }), false], // the held record has no time: kept
+      [ds(2, 5, { latitude: -23.9 }), true], // the held record has no time: the first timed one replaces it
+      [ds(2, 4, { latitude: -23.95 }), false], // from then on the freshness rule holds
       [ds(3, 1, { latitude: -23.91 }), true], // a vehicle the map did not hold
+      // a held time years ahead of the clock gives way to a sane one
+      [ds(4, 1e9, { latitude: -23.96 }), true],
+      [ds(4, 2, { latitude: -23.97 }), true],
     ];
     for (const [record, taken] of cases) {
       await h.live(record);
       expect(h.controller.veiculos.get(record.veiculoId!) === record).toBe(taken);
     }
     expect(h.map.markers.get('1')?.position.latitude).toBe(-23.6);
+    expect(h.map.markers.get('2')?.position.latitude).toBe(-23.9);
     expect(h.map.markers.get('3')?.position.latitude).toBe(-23.91);
-    expect(h.controller.applied).toBe(2);
+    expect(h.map.markers.get('4')?.position.latitude).toBe(-23.97);
+    expect(h.controller.applied).toBe(5);
   });
 
   it('compares two frames of one vehicle arriving together against each other', async () => {

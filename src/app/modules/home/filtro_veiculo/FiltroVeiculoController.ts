@@ -446,12 +446,15 @@ export class FiltroVeiculoController {
     });
   }
 
-  /** A live record goes on unless the map holds a later position of the vehicle. */
+  /**
+   * A live record goes on unless the map holds a later position of the vehicle; a vehicle held without
+   * a position time takes the next record, as the grid does.
+   */
   private freshnessFilter(d: DataStore): void {
     const id = d.veiculoId;
     if (id === undefined) return;
     const held = this.veiculos.get(id);
-    if (held && !replacesHeld(held, d, 'keep')) return;
+    if (held && !replacesHeld(held, d, 'replace')) return;
     this.dataStoreQueue.add(d);
     this.applied++;
   }

@@ -10,6 +10,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../../platform/AppLifec
 import type { MapType } from '../../../platform/map/MapController';
 import { MemoryBackend, StoragePreferences } from '../../../platform/Preferences';
 import { DataStore } from '../../models/DataStore';
+import { OutputDef } from '../../models/OutputDef';
 import { AncoraPanel, outputChoices, type AncoraPanelStore } from './AncoraPanel';
 import { DelayAnimationController, type AnimationTicker } from './DelayAnimationController';
 import type { FiltroVeiculoController } from './FiltroVeiculoController';
@@ -295,14 +296,20 @@ describe('fence panel', () => {
     outn1Def: { id: 21 },
   };
 
-  it('offers the outputs in slot order; without definitions none', () => {
-    expect(outputChoices(vehicle({ atuadoresDef: outputs }))).toEqual([
-      { id: 11, label: 'Bloqueio' },
-      { id: 12, label: 'Sirene' },
-      { id: 21, label: 'Saída 21' },
-      { id: 22, label: 'Trava Baú' },
-      { id: 30, label: 'RS485' },
+  it('offers every present output in slot order, labelled without "undefined"; without definitions none', () => {
+    const d = vehicle({ atuadoresDef: { ...outputs, outn3Def: { id: 21, nome: 'Porta' } } });
+    // a definition built without an id (the reader drops those) is offered all the same
+    d.atuadoresDef!.outn4Def = new OutputDef();
+    expect(outputChoices(d).map((c) => [c.id, c.label])).toEqual([
+      [11, 'Bloqueio'],
+      [12, 'Sirene'],
+      [21, 'Saída 21'],
+      [22, 'Trava Baú'],
+      [21, 'Porta'],
+      [undefined, 'Saída'],
+      [30, 'RS485'],
     ]);
+    expect(new Set(outputChoices(d).map((c) => c.key)).size).toBe(7);
     expect(outputChoices(vehicle())).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import { MapView } from '../../../platform/map/MapView';
 import { showHotlineDialog } from '../../widgets/HotlineDialog';
 import { NotificationBell } from '../../widgets/NotificationBell';
 import { useSideMenu } from '../side_menu/SideMenuContext';
-import { AncoraPanel } from './AncoraPanel';
+import { ANCORA_PANEL_HEIGHT, AncoraPanel } from './AncoraPanel';
 import type { CountdownAnimation } from './Countdown';
 import { DelayAnimationController } from './DelayAnimationController';
 import { FiltroVeiculoController } from './FiltroVeiculoController';
@@ -173,19 +173,22 @@ export const FiltroVeiculoPage = observer(function FiltroVeiculoPage() {
     held instanceof DelayAnimationController ? held : undefined;
   const menuOpen = controller.showControlMap;
   const selected = controller.clickVeiculo !== undefined;
+  const fenceOpen = selected && controller.isControllAnchoraShow;
 
   return (
     <Box
       data-testid="fleet-map-page"
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#131A20' }}
+      // clip, not hidden: a hidden box can still be scrolled (by focus, by a screen reader), and the
+      // fence panel waiting below the screen would give it room to scroll the app bar away
+      sx={{ position: 'absolute', inset: 0, overflow: 'clip', bgcolor: '#131A20' }}
     >
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          // the map's attribution stays readable above the vehicle panel
+          // the map's attribution stays clear of the vehicle panel and of the fence panel
           '& .maplibregl-ctrl-bottom-right, & .maplibregl-ctrl-bottom-left': {
-            bottom: `${selected ? PANEL_HEIGHT_SHOWN : PANEL_STRIP}px`,
+            bottom: `${fenceOpen ? ANCORA_PANEL_HEIGHT : selected ? PANEL_HEIGHT_SHOWN : PANEL_STRIP}px`,
             transition: 'bottom 90ms',
           },
         }}

@@ -135,7 +135,17 @@ export const MapaPage = observer(function MapaPage({ args }: { args: Record<stri
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          // the map's attribution stays clear of the vehicle strip
+          '& .maplibregl-ctrl-bottom-right, & .maplibregl-ctrl-bottom-left': {
+            bottom: selected ? `${STRIP_HEIGHT}px` : 0,
+          },
+        }}
+      >
         <MapView
           hookId="mapa"
           initialCamera={INITIAL_CAMERA}
@@ -164,6 +174,9 @@ const stripLine = {
   lineHeight: 1.25,
   fontFamily: 'Roboto, sans-serif',
 };
+
+/** At least the strip's height: two lines of 14 and 12 px at 1.25 line height, 6 px above and below. */
+const STRIP_HEIGHT = 46;
 
 function VehicleStrip({ placa, cliente }: { placa?: string; cliente?: string }) {
   return (
