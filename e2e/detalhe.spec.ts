@@ -88,8 +88,10 @@ async function markerAt(page: Page, id: number): Promise<{ lat: number; lng: num
   return m && { lat: m.lat, lng: m.lng };
 }
 
-const spText = (ms: number) =>
-  DateTime.fromMillis(ms, { zone: 'America/Sao_Paulo' }).toFormat('dd/MM/yyyy HH:mm:ss');
+/** A position time as the detail shows it, in the browser's zone. */
+const zoneText = (ms: number, zone: string) =>
+  DateTime.fromMillis(ms, { zone }).toFormat('dd/MM/yyyy HH:mm:ss');
+const spText = (ms: number) => zoneText(ms, 'America/Sao_Paulo');
 
 async function expectShown(page: Page, v: SimVehicleSummary): Promise<void> {
   const title = v.frota === '' ? v.placa : `${v.placa}/ Frota: ${v.frota}`;
@@ -276,6 +278,22 @@ test.describe('live records', () => {
     expect(logs).toContain('<<<<<<<<<<<<Detalhe veículo state = paused >>>>>>>>>>>>>');
     expect(logs).toContain('<<<<<<<<<<<<Detalhe veículo state = resumed >>>>>>>>>>>>>');
     await expectShown(page, v);
+  });
+});
+
+test.describe('in a zone other than São Paulo', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('the start record and a live one show their times in the device zone', async ({ page, sim }) => {
+    const [v] = (await vehiclesOf(sim)).filter((x) => x.moving);
+    await signIn(page);
+    await feedUp(sim);
+    await openFromFleetMap(page, sim, v);
+    await expect(page.getByTestId('detalhe-dh')).toHaveText(zoneText(v.dh, 'Asia/Tokyo'));
+
+    await sim.control.tick([v.id], { commands: false });
+    const moved = (await sim.control.state()).vehicles.find((x) => x.id === v.id)!;
+    await expect(page.getByTestId('detalhe-dh')).toHaveText(zoneText(moved.dh, 'Asia/Tokyo'));
   });
 });
 
