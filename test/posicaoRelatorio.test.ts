@@ -206,6 +206,17 @@ describe('position report store against the simulator', () => {
       3,
     ],
     [
+      'an element whose longitude reads as infinite',
+      {
+        status: 200,
+        body: JSON.stringify([position(0), position(1), position(2)]).replace(
+          '"longitude":-46.59',
+          '"longitude":1e400',
+        ),
+      },
+      1,
+    ],
+    [
       'an unreadable element',
       { status: 200, body: [position(0), position(1, { ignicao: 'sim' }), position(2)] },
       1,
