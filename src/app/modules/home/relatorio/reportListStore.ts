@@ -1,11 +1,15 @@
+import type { AxiosResponse } from 'axios';
+import { action, observable, observableRef, type IObservableArray } from 'mobx';
 import type { Navigator } from '../../../framework';
 import type { DataStore } from '../../models/DataStore';
 import type { PublishSubject } from '../../service/deferredSubjects';
+import type { LoadingPageService } from '../../service/LoadingPageService';
 import {
+  appendAll,
   initRange,
+  ReportFetch,
   rangeForReport,
   reportRequest,
-  type ReportFetch,
   type ReportFetchHost,
   type ReportRangeState,
   type ReportRequest,
@@ -41,4 +45,34 @@ export function publishReportRange(store: ReportListStore, close: () => void): v
   const { dateIni, dateFim } = rangeForReport(store);
   store.relatorioSubject.next(reportRequest(store.veiculo?.veiculoId, dateIni, dateFim));
   close();
+}
+
+/** The MobX annotations every report list store shares; each adds its result list. */
+export const reportListAnnotations = {
+  veiculo: observableRef,
+  dataInicio: observableRef,
+  dataFim: observableRef,
+  filterDate: observableRef,
+  filterValueDate: observable,
+  initController: action,
+  chagenDate: action,
+  gerarRelatorio: action,
+} as const;
+
+/** The fetch of a report list: each request empties `result`, a reply fills it with `read` records. */
+export function reportListFetch<T>(
+  store: ReportListStore,
+  name: string,
+  loading: Pick<LoadingPageService, 'show' | 'hidden'>,
+  call: (request: ReportRequest) => Promise<AxiosResponse>,
+  result: IObservableArray<T>,
+  read: (json: unknown) => T,
+): ReportFetch {
+  return new ReportFetch(store, {
+    name,
+    loading,
+    call,
+    begin: () => result.clear(),
+    accept: appendAll(result, read),
+  });
 }

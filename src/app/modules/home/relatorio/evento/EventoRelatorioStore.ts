@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { action, observable, observableRef, type IObservableArray } from 'mobx';
+import { observable, observableRef, type IObservableArray } from 'mobx';
 import { makeNamedObservable, storeText, type Navigator } from '../../../../framework';
 import type { DataStore } from '../../../models/DataStore';
 import { Notificacao } from '../../../models/Notificacao';
@@ -7,14 +7,14 @@ import { PublishSubject } from '../../../service/deferredSubjects';
 import type { LoadingPageService } from '../../../service/LoadingPageService';
 import type { RelatorioRepository } from '../RelatorioRepository';
 import type { TimePreset } from '../reportRange';
-import { openReportList, publishReportRange, type ReportListStore } from '../reportListStore';
 import {
-  applyPreset,
-  appendAll,
-  ReportFetch,
-  type ReportRequest,
-  type ReportSheetStore,
-} from '../reportStore';
+  openReportList,
+  publishReportRange,
+  reportListAnnotations,
+  reportListFetch,
+  type ReportListStore,
+} from '../reportListStore';
+import { applyPreset, type ReportFetch, type ReportRequest, type ReportSheetStore } from '../reportStore';
 
 const BASE = '_EventoRelatorioStoreBase';
 
@@ -43,28 +43,15 @@ export class EventoRelatorioStore implements ReportListStore, ReportSheetStore {
     readonly loadingPageService: LoadingPageService,
     readonly relatorioRepository: EventoRelatorioClient,
   ) {
-    makeNamedObservable(
+    makeNamedObservable(this, { ...reportListAnnotations, resultEvento: observableRef }, BASE);
+    this.fetch = reportListFetch(
       this,
-      {
-        veiculo: observableRef,
-        dataInicio: observableRef,
-        dataFim: observableRef,
-        filterDate: observableRef,
-        filterValueDate: observable,
-        resultEvento: observableRef,
-        initController: action,
-        chagenDate: action,
-        gerarRelatorio: action,
-      },
       BASE,
+      loadingPageService,
+      (request) => relatorioRepository.gerarEvento(request),
+      this.resultEvento,
+      (json) => Notificacao.fromJson(json),
     );
-    this.fetch = new ReportFetch(this, {
-      name: BASE,
-      loading: loadingPageService,
-      call: (request) => relatorioRepository.gerarEvento(request),
-      begin: () => this.resultEvento.clear(),
-      accept: appendAll(this.resultEvento, (json) => Notificacao.fromJson(json)),
-    });
   }
 
   async initController(nav: Navigator, veiculo?: DataStore, filtro?: ReportRequest): Promise<void> {

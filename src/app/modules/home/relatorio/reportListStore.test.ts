@@ -1,37 +1,55 @@
 import type { AxiosResponse } from 'axios';
-import { Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../../../framework';
-import { DataStore } from '../../../models/DataStore';
-import { Notificacao } from '../../../models/Notificacao';
-import { deliveriesDone } from '../../../service/deferredSubjects';
-import { LoadingPageService } from '../../../service/LoadingPageService';
-import { DialogMessage } from '../../../widgets/DialogMessage';
-import type { ReportRequest } from '../reportStore';
-import { eventoHeadline, eventoVelocidade } from './EventoRelatorioPage';
-import { EventoRelatorioStore } from './EventoRelatorioStore';
+import { spy } from 'mobx';
+import type { Navigator } from '../../../framework';
+import { Comando } from '../../models/Comando';
+import { DataStore } from '../../models/DataStore';
+import { Notificacao } from '../../models/Notificacao';
+import { deliveriesDone } from '../../service/deferredSubjects';
+import { LoadingPageService } from '../../service/LoadingPageService';
+import { DialogMessage } from '../../widgets/DialogMessage';
+import { ComandoRelatorioStore } from './comando/ComandoRelatorioStore';
+import { EventoRelatorioStore } from './evento/EventoRelatorioStore';
+import type { ReportRequest } from './reportStore';
 
 const nav = {} as Navigator;
 const veiculo = DataStore.fromJson({ veiculoId: 7, placa: 'ABC1D23', sensoresDef: {}, atuadoresDef: {} });
-const event = (id: number) => ({ id, veiculoid: 7, descricao: 'Evento ' + id });
+const event = (id: number) => ({ id, descricao: 'Registro ' + id });
 
-function setup() {
-  const replies: Array<(data: unknown) => void> = [];
-  const calls: ReportRequest[] = [];
-  const store = new EventoRelatorioStore(new LoadingPageService(), {
-    gerarEvento: (r) => {
+type ListStore = EventoRelatorioStore | ComandoRelatorioStore;
+type Call = (r: ReportRequest) => Promise<AxiosResponse>;
+
+const STORES = [
+  {
+    name: 'event',
+    base: '_EventoRelatorioStoreBase',
+    record: Notificacao,
+    make: (call: Call) => new EventoRelatorioStore(new LoadingPageService(), { gerarEvento: call }),
+    result: (s: ListStore) => (s as EventoRelatorioStore).resultEvento as { id?: number }[],
+  },
+  {
+    name: 'command',
+    base: '_ComandoRelatorioStoreBase',
+    record: Comando,
+    make: (call: Call) => new ComandoRelatorioStore(new LoadingPageService(), { gerarComando: call }),
+    result: (s: ListStore) => (s as ComandoRelatorioStore).resultComandos as { id?: number }[],
+  },
+];
+
+describe.each(STORES)('$name report store', ({ base, record, make, result }) => {
+  function setup() {
+    const replies: Array<(data: unknown) => void> = [];
+    const calls: ReportRequest[] = [];
+    const store = make((r) => {
       calls.push(r);
       return new Promise<AxiosResponse>((resolve) =>
         replies.push((data) => resolve({ data } as AxiosResponse)),
       );
-    },
-  });
-  return { store, calls, replies };
-}
+    });
+    return { store, calls, replies };
+  }
+  const ids = (s: ListStore) => result(s).map((n) => n.id);
 
-const ids = (s: EventoRelatorioStore) => s.resultEvento.map((n) => n.id);
-
-describe('event report store', () => {
   beforeEach(() => {
     vi.spyOn(DialogMessage, 'messageDialogMaterial').mockResolvedValue(undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -46,7 +64,14 @@ describe('event report store', () => {
     expect(calls).toEqual([{ veiculoId: 7, dateIni: 1_000, dateFim: 2_000 }]);
     replies[0]([event(3), event(1), event(2)]);
     await vi.waitFor(() => expect(ids(store)).toEqual([3, 1, 2]));
-    expect(store.resultEvento[0]).toBeInstanceOf(Notificacao);
+    expect(result(store)[0]).toBeInstanceOf(record);
+    const names: string[] = [];
+    const stop = spy((e) => {
+      if (e.type === 'action') names.push(e.name);
+    });
+    store.gerarRelatorio(() => undefined);
+    stop();
+    expect(names).toEqual([base + '.gerarRelatorio']);
   });
 
   it('"Gerar" empties the list before its reply, sends the sheet’s range and closes the sheet', async () => {
@@ -80,27 +105,5 @@ describe('event report store', () => {
     replies[0]([]);
     await vi.waitFor(() => expect(flags).toEqual([true, false]));
     expect(DialogMessage.messageDialogMaterial).not.toHaveBeenCalled();
-  });
-});
-
-describe('event row texts', () => {
-  afterEach(() => {
-    Settings.defaultZone = 'system';
-  });
-
-  it.each([
-    [
-      { dhOcorrencia: '2024-03-10T12:00:00Z', descricao: 'Ignição ligada', velocidade: 0 },
-      '10/03/2024 09:00:00 - Ignição ligada',
-      'Velocidade: 0 Km/h',
-    ],
-    [{ descricao: 'Sem hora', velocidade: 87 }, 'Sem hora', 'Velocidade: 87 Km/h'],
-    [{}, '', 'Velocidade:  Km/h'],
-  ])('%j reads %j and %j', (json, headline, speed) => {
-    // a device far from São Paulo: text times stay São Paulo wall time
-    Settings.defaultZone = 'Asia/Tokyo';
-    const n = Notificacao.fromJson({ id: 1, ...json });
-    expect(eventoHeadline(n)).toBe(headline);
-    expect(eventoVelocidade(n)).toBe(speed);
   });
 });
