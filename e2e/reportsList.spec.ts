@@ -1,6 +1,7 @@
 // The event, command and trip reports at phone size, opened from the reports menu (the trip report through
 // the navigator hook): rows in reply order, times in the zone they arrived in, the request's dates in the
-// device's zone, a new "Gerar" during a slow reply, empty and failed replies, and the trip report's sheet.
+// device's zone, a new "Gerar" during a slow reply, empty and failed replies, the command rows' status
+// table and dates, and the trip report's sheet.
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, test, type SimHandle } from './support/fixtures';
@@ -207,6 +208,141 @@ test.describe('reports in another device zone', () => {
     const midnight = DateTime.fromMillis(body.dateIni, { zone: 'Asia/Tokyo' });
     expect(midnight.toFormat('HH:mm:ss.SSS')).toBe('00:00:00.000');
     expect(body.dateFim - body.dateIni).toBe(86_399_000);
+  });
+});
+
+test.describe('command report in another device zone', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+  const COMANDOS = '/mobile/relatorio/command';
+  const report = (page: Page) => page.getByTestId('comando-relatorio-page');
+  const rows = (page: Page) => report(page).getByTestId('comando-row');
+  const rgb = (hex: string) =>
+    'rgb(' + [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ') + ')';
+
+  test('scripted commands: reply order, the status table as the history reads it, the first present date', async ({
+    page,
+    sim,
+  }) => {
+    await signInDemo(page, sim);
+    const target = (await demoVehicles(sim)).find((v) => v.id === 1001)!;
+    await openMenuFor(page, 1001);
+    await sim.control.failNext({
+      path: COMANDOS,
+      status: 200,
+      body: [
+        {
+          id: 5,
+          status: 'FAILED',
+          statusDsc: 'Falhou',
+          descricao: 'Bloqueio - Ativar',
+          usuarioNome: 'Demo',
+          dateCriado: '2024-03-10T11:00:00Z',
+          dateConfirmado: '2024-03-10T11:30:00Z',
+          dateEnviado: '2024-03-10T12:00:00Z',
+        },
+        {
+          id: 9,
+          status: 'NEW',
+          statusDsc: 'Novo',
+          descricao: 'Sirene - Ativar',
+          usuarioNome: 'Demo',
+          dateCriado: '2024-03-11T15:04:05Z',
+        },
+        { id: 1, status: 'DELAYED', statusDsc: 'Atrasado', descricao: 'Bloqueio - Desativar' },
+        { id: 3, status: 'OUTRO', dateConfirmado: null },
+      ],
+    });
+    await openReport(page, 'Comandos Enviado');
+    await expect(report(page).getByTestId('report-title')).toHaveText('Comandos - ' + target.placa);
+    await expect(rows(page)).toHaveCount(4);
+    expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual([
+      '5',
+      '9',
+      '1',
+      '3',
+    ]);
+    // São Paulo wall time, whatever the device's zone
+    await expect(rows(page).getByTestId('comando-data')).toHaveText([
+      '10/03/2024 – 09:00:00',
+      '11/03/2024 – 12:04:05',
+      '',
+      '',
+    ]);
+    const looks = [
+      ['priority_high', '#F44336'],
+      ['refresh', '#4CAF50'],
+      ['arrow_drop_up', '#FFFFFF'],
+      ['arrow_drop_up', '#FFFFFF'],
+    ];
+    for (const [i, [icon, color]] of looks.entries()) {
+      const row = rows(page).nth(i);
+      await expect(row).toHaveAttribute('data-status-icon', icon);
+      await expect(row.getByTestId('comando-status-icon').locator('svg')).toHaveCSS('color', rgb('#FFFFFF'));
+      await expect(row.getByTestId('comando-status')).toHaveCSS('color', rgb(color));
+      await expect(row.getByTestId('comando-descricao')).toHaveCSS('color', rgb('#393939'));
+      await expect(row.getByTestId('comando-rail')).toHaveCSS('background-color', rgb('#797979'));
+      await expect(row.getByTestId('comando-rail')).toHaveCSS('height', '80px');
+    }
+    await expect(rows(page).nth(3).getByTestId('comando-usuario')).toHaveText('Usuário: ');
+    await expect(report(page)).not.toContainText(/null|undefined/);
+    await expect(report(page).getByTestId('comando-relatorio-row').first()).toHaveCSS(
+      'background-color',
+      rgb('#F5F7FB'),
+    );
+    await expect(report(page).getByTestId('report-divider').first()).toHaveCSS(
+      'background-color',
+      rgb('#CECECE'),
+    );
+    await expect(overlay(page)).toHaveCount(0);
+    await shot(page, 'report-comandos-scripted');
+  });
+
+  test('the seeded history from a start picked on the date picker, in reply order', async ({ page, sim }) => {
+    await signInDemo(page, sim);
+    await openMenuFor(page, 1002);
+    await tile(page, 'Comandos Enviado').click();
+    await expect(page.getByTestId('filter-date-page')).toBeVisible();
+    // day 1 of last month lies before the whole seeded history
+    await page.getByTestId('data-inicio').click();
+    const datePicker = page.getByTestId('date-picker');
+    const first = DateTime.now().setZone('Asia/Tokyo').minus({ months: 1 }).startOf('month');
+    await datePicker.getByRole('button', { name: 'Mês anterior' }).click();
+    // the month slides in: the day of the month shown, not of the one leaving
+    await datePicker.locator(`[role="gridcell"][data-timestamp="${first.toMillis()}"]`).click();
+    await datePicker.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('time-picker').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByTestId('data-inicio')).toHaveValue(first.toFormat('dd/MM/yyyy') + ' 00:00');
+    await page.getByRole('button', { name: 'Gerar' }).click();
+
+    await expect(report(page)).toBeVisible();
+    await expect.poll(async () => (await reportRequests(sim, COMANDOS)).length).toBe(1);
+    const [sent] = await reportRequests(sim, COMANDOS);
+    const body = sent.body as { veiculoId: number; dateIni: number; dateFim: number };
+    expect(body.veiculoId).toBe(1002);
+    expect(body.dateIni).toBe(first.toMillis());
+    const reply = (await replyOf(sim, COMANDOS, body)) as {
+      id: number;
+      dateEnviado: string | null;
+      dateConfirmado: string | null;
+      dateCriado: string | null;
+      descricao: string;
+    }[];
+    expect(reply.length).toBeGreaterThan(2);
+    await expect(rows(page)).toHaveCount(reply.length);
+    expect(await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(
+      reply.map((c) => c.id),
+    );
+    const when = (c: (typeof reply)[number]) => {
+      const text = c.dateEnviado ?? c.dateConfirmado ?? c.dateCriado;
+      return text ? DateTime.fromISO(text, { zone: SP }).toFormat('dd/MM/yyyy – HH:mm:ss') : '';
+    };
+    await expect(rows(page).getByTestId('comando-data')).toHaveText(reply.map(when));
+    await expect(rows(page).getByTestId('comando-descricao')).toHaveText(reply.map((c) => c.descricao));
+    await expect(overlay(page)).toHaveCount(0);
+    await shot(page, 'report-comandos');
+
+    await report(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => currentPath(page)).toBe(MENU + '1002');
   });
 });
 

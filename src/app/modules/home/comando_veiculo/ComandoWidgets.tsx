@@ -37,16 +37,34 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 
 // --- rows -----------------------------------------------------------------------------------------
 
-/** One command: its date, the status button over a line, then status, description and user. */
-export function ComandoRow({ comando, list }: { comando: Comando; list: ComandoList }) {
+/** The colours of a command row's texts and rail: white on the dark command screens, dark on a report. */
+const ROW_PALETTES = {
+  dark: { text: '#FFFFFF', rail: 'rgba(255,255,255,0.3)' },
+  report: { text: '#393939', rail: '#797979' },
+} as const;
+
+/**
+ * One command: its date, the status button over a line, then status, description and user. The status
+ * colours are the same in both palettes.
+ */
+export function ComandoRow({
+  comando,
+  list,
+  palette = 'dark',
+}: {
+  comando: Comando;
+  list: ComandoList;
+  palette?: keyof typeof ROW_PALETTES;
+}) {
   const look = comandoStatusLook(comando.status, list);
+  const colors = ROW_PALETTES[palette];
   return (
     <Box
       data-testid="comando-row"
       data-id={comando.id}
       data-status-icon={look.icon}
       data-status-color={look.color}
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, pt: 1, color: '#FFFFFF' }}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, pt: 1, color: colors.text }}
     >
       <Box data-testid="comando-data" sx={{ width: 140, flexShrink: 0, ...bold11, ...oneLine }}>
         {comandoDateText(comando)}
@@ -67,11 +85,12 @@ export function ComandoRow({ comando, list }: { comando: Comando; list: ComandoL
           <look.Icon sx={{ fontSize: 18, color: '#FFFFFF' }} />
         </Box>
         <Box
+          data-testid="comando-rail"
           sx={{
             mt: '5px',
             width: '1px',
             height: list === 'executando' ? 50 : 80,
-            bgcolor: 'rgba(255,255,255,0.3)',
+            bgcolor: colors.rail,
           }}
         />
       </Box>

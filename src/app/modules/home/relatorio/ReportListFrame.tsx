@@ -1,10 +1,16 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import { useNavigator, type Navigator } from '../../../framework';
+import type { DataStore } from '../../models/DataStore';
+import { showReportFilterSheet } from './ReportFilterForm';
+import type { ReportRequest, ReportSheetStore } from './reportStore';
+import { usePageClose } from './usePageClose';
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
@@ -68,7 +74,9 @@ export function ReportRows({ rows, dividerColor }: { rows: ReactNode[]; dividerC
     <Box data-testid="report-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {rows.map((row, i) => (
         <Fragment key={i}>
-          {i > 0 && <Box aria-hidden sx={{ height: 5, bgcolor: dividerColor }} />}
+          {i > 0 && (
+            <Box aria-hidden data-testid="report-divider" sx={{ height: 5, bgcolor: dividerColor }} />
+          )}
           {row}
         </Fragment>
       ))}
@@ -76,14 +84,51 @@ export function ReportRows({ rows, dividerColor }: { rows: ReactNode[]; dividerC
   );
 }
 
-/** A report screen: the app bar above the rows, filling the route's area. */
-export function ReportListPage({ testId, children }: { testId: string; children: ReactNode }) {
+/** What a report list screen takes of its store. */
+export interface ReportListScreenStore extends ReportSheetStore {
+  readonly veiculo: DataStore | null;
+  initController(nav: Navigator, veiculo?: DataStore, filtro?: ReportRequest): Promise<void>;
+}
+
+/**
+ * A report list screen filling the route's area: opened once on the route's vehicle and range, its title
+ * the prefix and the vehicle's plate, the filter sheet behind the magnifier, the rows below.
+ */
+export const ReportListScreen = observer(function ReportListScreen({
+  store,
+  veiculo,
+  filtro,
+  titlePrefix,
+  testId,
+  dividerColor,
+  rows,
+}: {
+  store: ReportListScreenStore;
+  veiculo?: DataStore;
+  filtro?: ReportRequest;
+  titlePrefix: string;
+  testId: string;
+  dividerColor?: string;
+  rows: ReactNode[];
+}) {
+  const nav = useNavigator();
+  const close = usePageClose();
+  useEffect(() => {
+    void store.initController(nav, veiculo, filtro);
+    // once per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <Box
       data-testid={testId}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
     >
-      {children}
+      <ReportAppBar
+        title={titlePrefix + (store.veiculo?.placa ?? '')}
+        onBack={() => close()}
+        onSearch={() => void showReportFilterSheet(nav, store)}
+      />
+      <ReportRows dividerColor={dividerColor} rows={rows} />
     </Box>
   );
-}
+});

@@ -95,15 +95,23 @@ describe.each(STORES)('$name report store', ({ base, record, make, result }) => 
     await vi.waitFor(() => expect(ids(store)).toEqual([5]));
   });
 
-  it('disposed while a reply is pending: the flag goes down and the list is left alone', async () => {
-    const { store, replies } = setup();
-    const flags: boolean[] = [];
-    store.loadingPageService.loadingSubject.subscribe((f) => flags.push(f));
-    await store.initController(nav, veiculo, { dateIni: 1_000, dateFim: 2_000, veiculoId: 7 });
-    await deliveriesDone();
-    store.dispose();
-    replies[0]([]);
-    await vi.waitFor(() => expect(flags).toEqual([true, false]));
-    expect(DialogMessage.messageDialogMaterial).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['an empty', []],
+    ['a full', [event(1), event(2)]],
+  ])(
+    'left while %s reply is pending: the flag goes down, no dialog, the list stays empty',
+    async (_, reply) => {
+      const { store, replies } = setup();
+      const flags: boolean[] = [];
+      store.loadingPageService.loadingSubject.subscribe((f) => flags.push(f));
+      await store.initController(nav, veiculo, { dateIni: 1_000, dateFim: 2_000, veiculoId: 7 });
+      await deliveriesDone();
+      store.dispose();
+      replies[0](reply);
+      await vi.waitFor(() => expect(flags).toEqual([true, false]));
+      await deliveriesDone();
+      expect(DialogMessage.messageDialogMaterial).not.toHaveBeenCalled();
+      expect(ids(store)).toEqual([]);
+    },
+  );
 });

@@ -1,12 +1,9 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
-import { useBind, useNavigator } from '../../../../framework';
+import { useBind } from '../../../../framework';
 import type { DataStore } from '../../../models/DataStore';
 import type { Notificacao } from '../../../models/Notificacao';
-import { ReportAppBar, ReportListPage, ReportRows } from '../ReportListFrame';
-import { showReportFilterSheet } from '../ReportFilterForm';
-import { usePageClose } from '../usePageClose';
+import { ReportListScreen } from '../ReportListFrame';
 import type { ReportRequest } from '../reportStore';
 import { EventoRelatorioStore } from './EventoRelatorioStore';
 
@@ -77,26 +74,16 @@ export const EventoRelatorioPage = observer(function EventoRelatorioPage({
   filtro?: ReportRequest;
 }) {
   const store = useBind(EventoRelatorioStore);
-  const nav = useNavigator();
-  const close = usePageClose();
-  useEffect(() => {
-    void store.initController(nav, veiculo, filtro);
-    // once per page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   return (
-    <ReportListPage testId="evento-relatorio-page">
-      <ReportAppBar
-        title={'Eventos - ' + (store.veiculo?.placa ?? '')}
-        onBack={() => close()}
-        onSearch={() => void showReportFilterSheet(nav, store)}
-      />
-      <ReportRows
-        rows={store.resultEvento.map((n, i) => (
-          <EventoRow key={i} n={n} />
-        ))}
-      />
-    </ReportListPage>
+    <ReportListScreen
+      store={store}
+      veiculo={veiculo}
+      filtro={filtro}
+      titlePrefix="Eventos - "
+      testId="evento-relatorio-page"
+      rows={store.resultEvento.map((n, i) => (
+        <EventoRow key={i} n={n} />
+      ))}
+    />
   );
 });
