@@ -1,21 +1,11 @@
 import Box from '@mui/material/Box';
 import { AssetIcon } from '../home/filtro_veiculo/list_filtro_veiculo/AssetIcon';
-import { CHARGING_IMAGE, STATUS_COLORS } from '../home/filtro_veiculo/list_filtro_veiculo/VeiculoStatusRow';
+import { STATUS_COLORS } from '../home/filtro_veiculo/list_filtro_veiculo/VeiculoStatusRow';
 
-const SVG = '/assets/icons/svg/';
+export { backupBatteryIcon } from './backupBattery';
 
 /** The Material colours of the status tiles; amber-yellow (yellow 700) stands for "masked". */
 export const TILE_COLORS = { ...STATUS_COLORS, masked: STATUS_COLORS.yellow700 } as const;
-
-/**
- * The backup battery's picture: the charging animation while charging, else by the level: above 88
- * full, above 35 medium, else low; full when no level is known.
- */
-export function backupBatteryIcon(batCharging: boolean | undefined, level: number | undefined): string {
-  if (batCharging === true) return CHARGING_IMAGE;
-  if (level === undefined || !Number.isFinite(level) || level > 88) return SVG + 'bat-full.svg';
-  return SVG + (level > 35 ? 'bat-med.svg' : 'bat-low.svg');
-}
 
 /** One tile of a status row: an icon over a one-line bold label. */
 export interface StatusTileSpec {

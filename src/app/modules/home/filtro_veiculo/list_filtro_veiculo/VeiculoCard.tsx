@@ -7,10 +7,18 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { Navigator } from '../../../../framework';
 import type { DataStore } from '../../../models/DataStore';
+import type { Notificacao } from '../../../models/Notificacao';
 import { AssetIcon } from './AssetIcon';
 import type { ListFiltroVeiculoController } from './ListFiltroVeiculoController';
-import { DETAILS_HEIGHT, VeiculoDetailsPanel, type DetailsActions } from './VeiculoDetailsPanel';
-import { VeiculoStatusRow } from './VeiculoStatusRow';
+import {
+  DETAILS_HEIGHT,
+  GROUP_PANEL,
+  LIST_PANEL,
+  VeiculoDetailsPanel,
+  type DetailsActions,
+  type PanelLook,
+} from './VeiculoDetailsPanel';
+import { VeiculoStatusRow, type BatteryCell } from './VeiculoStatusRow';
 
 export const HEAD_HEIGHT = 130;
 export const DIVIDER_HEIGHT = 5;
@@ -24,28 +32,77 @@ const COLORS = {
   collapsed: { cliente: '#F5F5F5', main: '#EDEDED' },
 } as const;
 
-/** The navigation a card offers; the page builds it around its own navigator. */
-export function cardActions(nav: Navigator, controller: ListFiltroVeiculoController, ds: DataStore) {
-  const failed = (e: unknown) => console.log(e instanceof Error ? e.message : String(e));
+/** Where the two kinds of card differ: the vehicle list's and the group screen's. */
+export interface CardLook {
+  /** "Frota: " shown even without a fleet number (else only for a non-blank one). */
+  alwaysFrota: boolean;
+  battery: BatteryCell;
+  panel: PanelLook;
+  buildingIcon: { size: number; color: string };
+  arrowIcon: { size: number; color: string };
+  menuIcon: { size: number; color: string; padding: string };
+  /** The menu's choice and its dismissal are written to the console. */
+  logMenu: boolean;
+}
+
+export const LIST_CARD: CardLook = {
+  alwaysFrota: false,
+  battery: 'level',
+  panel: LIST_PANEL,
+  buildingIcon: { size: 22, color: '#424242' },
+  arrowIcon: { size: 24, color: '#000000' },
+  menuIcon: { size: 24, color: '#000000', padding: '4px' },
+  logMenu: false,
+};
+
+export const GROUP_CARD: CardLook = {
+  alwaysFrota: true,
+  battery: 'voltage',
+  panel: GROUP_PANEL,
+  buildingIcon: { size: 20, color: '#393939' },
+  arrowIcon: { size: 15, color: '#393939' },
+  menuIcon: { size: 20, color: '#393939', padding: '0' },
+  logMenu: true,
+};
+
+export type CardActions = DetailsActions & { alertas(): void };
+
+const failed = (e: unknown) => console.log(e instanceof Error ? e.message : String(e));
+
+/**
+ * The navigation a card offers, built around the page's navigator: the detail, the vehicle's reports and
+ * its alerts, with the command screen and the map as the card's store has them.
+ */
+export function vehicleCardActions(
+  nav: Navigator,
+  ds: DataStore,
+  own: Pick<CardActions, 'comandos' | 'mostrarNoMapa'>,
+): CardActions {
   const id = String(ds.veiculoId);
-  const actions: DetailsActions & { alertas(): void } = {
+  return {
     info: () => void nav.pushNamed('detalheveiculo/', { veiculo: ds }).catch(failed),
-    comandos: () => controller.enviarComando(nav, ds),
-    mostrarNoMapa: () => nav.pop({ follow: ds.veiculoId }),
     relatorio: () => void nav.pushNamed('/home/relatorio/' + id, { veiculo: ds }).catch(failed),
     alertas: () => void nav.pushNamed('notificacao/' + id, { veiculo: ds }).catch(failed),
+    ...own,
   };
-  return actions;
+}
+
+/** The vehicle list's card actions: "Mostrar no mapa" closes the list with the vehicle to follow. */
+export function cardActions(nav: Navigator, controller: ListFiltroVeiculoController, ds: DataStore) {
+  return vehicleCardActions(nav, ds, {
+    comandos: () => controller.enviarComando(nav, ds),
+    mostrarNoMapa: () => nav.pop({ follow: ds.veiculoId }),
+  });
 }
 
 /** The vehicle's open alerts in the grid's alert map; follows the map as it changes. */
 const AlertBell = observer(function AlertBell(props: {
-  controller: ListFiltroVeiculoController;
+  alerts: AlertMap;
   veiculoId: number | undefined;
   onOpen: () => void;
 }) {
   let count = 0;
-  for (const n of props.controller.gridVeiculoService.notificacoes.values()) {
+  for (const n of props.alerts.values()) {
     if (n.veiculoid === props.veiculoId) count++;
   }
   if (count === 0) return <div style={{ width: 32, height: 32 }} />;
@@ -84,15 +141,15 @@ const AlertBell = observer(function AlertBell(props: {
   );
 });
 
-/** The card's menu: 1 "Comandos", 2 "Info de Veículo", 3 "Mostrar no mapa"; dismissing does nothing. */
-function MenuVeiculoPopup(props: { nav: Navigator; onChoose: (value: 1 | 2 | 3) => void }) {
-  const { nav, onChoose } = props;
+/** The card's menu: 1 "Comandos", 2 "Info de Veículo", 3 "Mostrar no mapa". */
+function MenuVeiculoPopup(props: { nav: Navigator; look: CardLook; onChoose: (value: 1 | 2 | 3) => void }) {
+  const { nav, look, onChoose } = props;
   return (
     <IconButton
       data-testid="card-menu"
       aria-label="Menu do veículo"
       size="small"
-      sx={{ p: '4px' }}
+      sx={{ p: look.menuIcon.padding }}
       onClick={(e) => {
         e.stopPropagation();
         const anchor = e.currentTarget;
@@ -117,11 +174,16 @@ function MenuVeiculoPopup(props: { nav: Navigator; onChoose: (value: 1 | 2 | 3) 
             </Menu>
           ))
           .then((value) => {
-            if (value !== undefined) onChoose(value);
+            if (value === undefined) {
+              if (look.logMenu) console.log('You have canceled the menu.');
+              return;
+            }
+            if (look.logMenu) console.log('value:' + value);
+            onChoose(value);
           });
       }}
     >
-      <MoreVertIcon sx={{ color: '#000000' }} />
+      <MoreVertIcon sx={{ color: look.menuIcon.color, fontSize: look.menuIcon.size }} />
     </IconButton>
   );
 }
@@ -129,6 +191,9 @@ function MenuVeiculoPopup(props: { nav: Navigator; onChoose: (value: 1 | 2 | 3) 
 function dhText(ds: DataStore): string {
   return ds.dh ? ds.dh.toFormat('dd/MM/yyyy HH:mm:ss') : '';
 }
+
+/** What a card reads of the alerts: the grid's alert map. */
+export type AlertMap = { values(): Iterable<Notificacao> };
 
 /** Card `index` of the list: the newest record of the vehicle named by the list entry at that position. */
 export const VeiculoCard = observer(function VeiculoCard(props: {
@@ -140,10 +205,33 @@ export const VeiculoCard = observer(function VeiculoCard(props: {
   const entry = controller.veiculosDataStoresList[index];
   if (!entry) return null;
   const ds = (entry.veiculoId !== undefined && controller.veiculosDataStores.get(entry.veiculoId)) || entry;
-  const expanded = controller.isSelected(ds.veiculoId);
+  return (
+    <VehicleCard
+      ds={ds}
+      expanded={controller.isSelected(ds.veiculoId)}
+      onToggle={() => controller.selectVeiculo(ds)}
+      alerts={controller.gridVeiculoService.notificacoes}
+      actions={cardActions(nav, controller, ds)}
+      nav={nav}
+      look={LIST_CARD}
+    />
+  );
+});
+
+/** A vehicle's card: the head that toggles it, the expandable details panel and the divider below. */
+export const VehicleCard = observer(function VehicleCard(props: {
+  ds: DataStore;
+  expanded: boolean;
+  onToggle: () => void;
+  alerts: AlertMap;
+  actions: CardActions;
+  nav: Navigator;
+  look: CardLook;
+}) {
+  const { ds, expanded, onToggle, alerts, actions, nav, look } = props;
   const colors = expanded ? COLORS.expanded : COLORS.collapsed;
-  const actions = cardActions(nav, controller, ds);
   const frota = ds.frota !== undefined && ds.frota.trim() !== '' ? ds.frota : undefined;
+  const frotaLine = look.alwaysFrota ? 'Frota: ' + (ds.frota ?? '') : frota && 'Frota: ' + frota;
 
   return (
     <div
@@ -156,11 +244,11 @@ export const VeiculoCard = observer(function VeiculoCard(props: {
         data-testid="card-head"
         role="button"
         tabIndex={0}
-        onClick={() => controller.selectVeiculo(ds)}
+        onClick={onToggle}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
-            controller.selectVeiculo(ds);
+            onToggle();
           }
         }}
         style={{ height: HEAD_HEIGHT, display: 'flex', cursor: 'pointer', userSelect: 'none' }}
@@ -178,7 +266,7 @@ export const VeiculoCard = observer(function VeiculoCard(props: {
             overflow: 'hidden',
           }}
         >
-          <BusinessIcon sx={{ fontSize: 22, color: '#424242' }} />
+          <BusinessIcon sx={{ fontSize: look.buildingIcon.size, color: look.buildingIcon.color }} />
           <div
             data-testid="card-cliente"
             style={{
@@ -227,12 +315,12 @@ export const VeiculoCard = observer(function VeiculoCard(props: {
               {dhText(ds)}
             </div>
           </div>
-          {frota !== undefined && (
+          {frotaLine && (
             <div
               data-testid="card-frota"
               style={{ fontSize: 12, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
-              {'Frota: ' + frota}
+              {frotaLine}
             </div>
           )}
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
@@ -252,7 +340,7 @@ export const VeiculoCard = observer(function VeiculoCard(props: {
             </div>
           </div>
           <div style={{ marginTop: 'auto' }}>
-            <VeiculoStatusRow ds={ds} />
+            <VeiculoStatusRow ds={ds} battery={look.battery} />
           </div>
         </div>
         <div
@@ -266,19 +354,22 @@ export const VeiculoCard = observer(function VeiculoCard(props: {
             paddingTop: 4,
           }}
         >
-          <AlertBell controller={controller} veiculoId={ds.veiculoId} onOpen={actions.alertas} />
+          <AlertBell alerts={alerts} veiculoId={ds.veiculoId} onOpen={actions.alertas} />
           <MenuVeiculoPopup
             nav={nav}
+            look={look}
             onChoose={(value) => {
               if (value === 1) actions.comandos();
               else if (value === 2) actions.info();
               else actions.mostrarNoMapa();
             }}
           />
-          <KeyboardArrowDownIcon sx={{ color: '#000000', mt: 'auto', mb: '6px' }} />
+          <KeyboardArrowDownIcon
+            sx={{ color: look.arrowIcon.color, fontSize: look.arrowIcon.size, mt: 'auto', mb: '6px' }}
+          />
         </div>
       </div>
-      <VeiculoDetailsPanel ds={ds} open={expanded} actions={actions} />
+      <VeiculoDetailsPanel ds={ds} open={expanded} actions={actions} look={look.panel} />
       <div style={{ height: DIVIDER_HEIGHT, display: 'flex', alignItems: 'center' }}>
         <div style={{ height: 1, flex: 1, background: '#BDBDBD' }} />
       </div>

@@ -6,7 +6,27 @@ import { numberText } from '../../../widgets/numberText';
 
 export const DETAILS_HEIGHT = 286;
 const BLUE = '#2196F3';
-const GREY_LINE = '#9E9E9E';
+
+/** The panel's colours and icon size: the vehicle list's, or the group screen's. */
+export interface PanelLook {
+  line: string;
+  buttonBorder: string;
+  buttonColor: string;
+  iconHeight: number;
+}
+
+export const LIST_PANEL: PanelLook = {
+  line: '#9E9E9E',
+  buttonBorder: BLUE,
+  buttonColor: BLUE,
+  iconHeight: 24,
+};
+export const GROUP_PANEL: PanelLook = {
+  line: '#E5E5E5',
+  buttonBorder: '#EDEDED',
+  buttonColor: '#397BAD',
+  iconHeight: 22,
+};
 const NO_DRIVER = '000000000000';
 
 /** The card's event text: the custom text when present, else the event's name. */
@@ -69,7 +89,8 @@ function Cell({ label, value }: { label: string; value: string }) {
   );
 }
 
-function ActionButton(props: { label: string; icon: string; onClick: () => void }) {
+function ActionButton(props: { label: string; icon: string; onClick: () => void; look: PanelLook }) {
+  const { look } = props;
   return (
     <ButtonBase
       onClick={props.onClick}
@@ -79,31 +100,36 @@ function ActionButton(props: { label: string; icon: string; onClick: () => void 
         py: '6px',
         display: 'flex',
         flexDirection: 'column',
-        border: `1px solid ${BLUE}`,
+        border: `1px solid ${look.buttonBorder}`,
         borderRadius: '4px',
-        color: BLUE,
+        color: look.buttonColor,
         fontFamily: 'inherit',
       }}
     >
-      <AssetIcon src={props.icon} height={24} color={BLUE} />
+      <AssetIcon src={props.icon} height={look.iconHeight} color={look.buttonColor} />
       <span style={{ fontSize: 11, marginTop: 2, whiteSpace: 'nowrap' }}>{props.label}</span>
     </ButtonBase>
   );
 }
 
 /** More values and the four actions; its height animates between 0 and 286 as the card opens. */
-export function VeiculoDetailsPanel(props: { ds: DataStore; open: boolean; actions: DetailsActions }) {
-  const { ds, open, actions } = props;
+export function VeiculoDetailsPanel(props: {
+  ds: DataStore;
+  open: boolean;
+  actions: DetailsActions;
+  look?: PanelLook;
+}) {
+  const { ds, open, actions, look = LIST_PANEL } = props;
   // the content stays while the panel closes, and is dropped once it is shut
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
   const rows: ReactNode[] = [];
   detailRows(ds).forEach((cells, i) => {
-    if (i > 0) rows.push(<div key={'line' + i} style={{ height: 1, background: GREY_LINE }} />);
+    if (i > 0) rows.push(<div key={'line' + i} style={{ height: 1, background: look.line }} />);
     rows.push(
       <div key={'row' + i} style={{ display: 'flex', alignItems: 'center' }}>
         {cells.map((c, j) => [
-          j > 0 && <div key={'sep' + j} style={{ width: 1, height: 30, background: GREY_LINE }} />,
+          j > 0 && <div key={'sep' + j} style={{ width: 1, height: 30, background: look.line }} />,
           <Cell key={'cell' + j} label={c.label} value={c.value} />,
         ])}
       </div>,
@@ -127,24 +153,28 @@ export function VeiculoDetailsPanel(props: { ds: DataStore; open: boolean; actio
       {built && (
         <>
           {rows}
-          <div style={{ height: 1, background: GREY_LINE }} />
+          <div style={{ height: 1, background: look.line }} />
           <div style={{ display: 'flex', padding: '8px 5px' }}>
             <ActionButton
+              look={look}
               label="Inf. Veículo"
               icon="/assets/icons/svg/sports-car.svg"
               onClick={actions.info}
             />
             <ActionButton
+              look={look}
               label="Comandos"
               icon="/assets/icons/svg/right-movement.svg"
               onClick={actions.comandos}
             />
             <ActionButton
+              look={look}
               label="Mostrar no mapa"
               icon="/assets/icons/svg/map2.svg"
               onClick={actions.mostrarNoMapa}
             />
             <ActionButton
+              look={look}
               label="Relatório"
               icon="/assets/icons/svg/analysis.svg"
               onClick={actions.relatorio}

@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DataStore } from '../../../models/DataStore';
+import { backupBatteryIcon, CHARGING_IMAGE } from '../../../widgets/backupBattery';
 import { AssetIcon } from './AssetIcon';
 
+export { CHARGING_IMAGE };
+
 const SVG = '/assets/icons/svg/';
-export const CHARGING_IMAGE = '/assets/icons/gif/charge_bat_2.gif';
 
 /** Material colours of the status row. */
 export const STATUS_COLORS = {
@@ -25,8 +27,14 @@ export interface StatusCell {
   bold?: boolean;
 }
 
+/**
+ * Which vehicles show the backup battery: those that report its level ('level', the vehicle list), or
+ * those that report its voltage ('voltage', the group screen, with the level as label when known).
+ */
+export type BatteryCell = 'level' | 'voltage';
+
 /** The status row of a vehicle card, left to right; a cell whose condition does not hold is left out. */
-export function statusCells(ds: DataStore): StatusCell[] {
+export function statusCells(ds: DataStore, battery: BatteryCell = 'level'): StatusCell[] {
   const { green, red, grey, yellow700, black } = STATUS_COLORS;
   const cells: StatusCell[] = [
     {
@@ -101,7 +109,18 @@ export function statusCells(ds: DataStore): StatusCell[] {
     });
   }
   const level = ds.bateriaBckLevel;
-  if (level !== undefined) {
+  if (battery === 'voltage') {
+    if (ds.bateriaBck !== undefined) {
+      cells.push({
+        key: 'bateria',
+        icon: backupBatteryIcon(ds.batCharging, level),
+        iconHeight: 22,
+        label: level === undefined ? '' : String(level) + '%',
+        labelColor: black,
+        bold: true,
+      });
+    }
+  } else if (level !== undefined) {
     cells.push({
       key: 'bateria',
       icon:
@@ -153,7 +172,7 @@ function useFitScale(
 }
 
 /** Icons above one-line labels; every cell stays in view, the row shrinking to fit a narrow card. */
-export function VeiculoStatusRow({ ds }: { ds: DataStore }) {
+export function VeiculoStatusRow({ ds, battery = 'level' }: { ds: DataStore; battery?: BatteryCell }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const { scale, height } = useFitScale(outer, inner);
@@ -176,7 +195,7 @@ export function VeiculoStatusRow({ ds }: { ds: DataStore }) {
           transformOrigin: 'left top',
         }}
       >
-        {statusCells(ds).map((cell) => (
+        {statusCells(ds, battery).map((cell) => (
           <div
             key={cell.key}
             data-testid={'status-' + cell.key}
