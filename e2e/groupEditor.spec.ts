@@ -243,11 +243,15 @@ test.describe('group picker and editor', () => {
       await openPicker(page);
       await page.getByTestId('novo-grupo-tile').click();
       await page.getByTestId('novo-grupo-field').fill('Sem recarga');
-      await sim.control.failNext({ path: '/mobile/grupoveiculo', method: 'GET', status });
+      // the browser sends a GET again on each reused connection that drops: every try fails
+      const count = status === 0 ? 10 : 1;
+      await sim.control.failNext({ path: '/mobile/grupoveiculo', method: 'GET', status, count });
       await page.getByTestId('criar-pasta').click();
       await expect(sheet(page)).toHaveCount(0);
       // the reload has met the failure
-      await expect.poll(async () => (await sim.control.state()).controls.failRules.length).toBe(0);
+      await expect
+        .poll(async () => (await sim.control.state()).controls.failRules.map((r) => r.count))
+        .not.toEqual([count]);
       await expect(overlay(page)).toHaveCount(0);
       await expect(page.getByTestId('message-dialog')).toHaveCount(0);
       expect((await demoGroups(sim)).some((g) => g.nome === 'Sem recarga')).toBe(true);

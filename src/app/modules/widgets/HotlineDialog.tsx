@@ -3,9 +3,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
 import { config } from '../../config';
 import type { Navigator } from '../../framework';
 import { getUrlLauncher, telUri, type UrlLauncher } from '../../platform/UrlLauncher';
+import { AssetIcon } from '../home/filtro_veiculo/list_filtro_veiculo/AssetIcon';
 
 const textSx = { fontFamily: 'Roboto, sans-serif', color: '#000', fontWeight: 400 } as const;
 
@@ -59,4 +61,22 @@ export function showHotlineDialog(
       </Dialog>
     ))
     .then(() => undefined);
+}
+
+/** The app bars' white telephone that opens the hotline dialog. */
+export function HotlineButton({ nav, testId }: { nav: Navigator; testId: string }) {
+  return (
+    <IconButton
+      title="Next page"
+      aria-label="Central de roubo e sinistro"
+      data-testid={testId}
+      onClick={() =>
+        void showHotlineDialog(nav).catch((e: unknown) =>
+          console.log(e instanceof Error ? e.message : String(e)),
+        )
+      }
+    >
+      <AssetIcon src="/assets/icons/svg/phone.svg" height={24} color="#FFFFFF" />
+    </IconButton>
+  );
 }

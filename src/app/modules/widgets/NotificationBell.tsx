@@ -9,9 +9,12 @@ import IconButton from '@mui/material/IconButton';
 export const NotificationBell = observer(function NotificationBell({
   alerts,
   onTap,
+  badgeRadius = 9,
 }: {
   alerts: { readonly size: number };
   onTap: () => void;
+  /** Corner radius of the badge; the default makes it round. */
+  badgeRadius?: number;
 }) {
   return (
     <IconButton title="Next page" aria-label="Notificações" data-testid="alert-bell" onClick={onTap}>
@@ -37,7 +40,7 @@ export const NotificationBell = observer(function NotificationBell({
             height: 18,
             px: '4px',
             boxSizing: 'border-box',
-            borderRadius: '9px',
+            borderRadius: `${badgeRadius}px`,
             bgcolor: '#F44336',
             color: '#FFFFFF',
             fontFamily: 'Roboto, sans-serif',

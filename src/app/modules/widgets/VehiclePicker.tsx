@@ -10,6 +10,7 @@ import { useNavigator, type Navigator } from '../../framework';
 import type { DataStore } from '../models/DataStore';
 import { VirtualizedList } from '../home/filtro_veiculo/list_filtro_veiculo/VirtualizedList';
 import { BackAppBar } from './BackAppBar';
+import { ScrollBarArea } from './ScrollBarArea';
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 /** Material's blue accent. */
@@ -244,19 +245,16 @@ export function VehiclePickerLayout(props: {
         <SearchField controller={controller} />
       </div>
       <ChipRow controller={controller} />
-      <div
-        className={scrollRef ? 'picker-scrollbar' : undefined}
-        style={{ flex: 1, minHeight: 0, padding: '8px 10px 0' }}
-      >
-        {scrollRef && <style>{SCROLLBAR_CSS}</style>}
-        <List controller={controller} divider={divider} scrollRef={scrollRef} />
+      <div style={{ flex: 1, minHeight: 0, padding: '8px 10px 0' }}>
+        {scrollRef ? (
+          <ScrollBarArea>
+            <List controller={controller} divider={divider} scrollRef={scrollRef} />
+          </ScrollBarArea>
+        ) : (
+          <List controller={controller} divider={divider} />
+        )}
       </div>
       <AddButton controller={controller} onConfirm={onConfirm} />
     </div>
   );
 }
-
-// a thumb that stays in view on every browser, not only while scrolling
-const SCROLLBAR_CSS = `.picker-scrollbar > div { scrollbar-width: thin; scrollbar-color: #9E9E9E transparent; }
-.picker-scrollbar > div::-webkit-scrollbar { width: 4px; }
-.picker-scrollbar > div::-webkit-scrollbar-thumb { background: #9E9E9E; border-radius: 2px; }`;

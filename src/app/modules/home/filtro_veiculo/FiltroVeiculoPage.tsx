@@ -10,7 +10,7 @@ import { useBind, useNavigator, type Navigator } from '../../../framework';
 import { getAppLifecycle, type AppLifecycle } from '../../../platform/AppLifecycle';
 import type { CameraPosition } from '../../../platform/map/MapController';
 import { MapView } from '../../../platform/map/MapView';
-import { showHotlineDialog } from '../../widgets/HotlineDialog';
+import { HotlineButton } from '../../widgets/HotlineDialog';
 import { NotificationBell } from '../../widgets/NotificationBell';
 import { useSideMenu } from '../side_menu/SideMenuContext';
 import { ANCORA_PANEL_HEIGHT, AncoraPanel } from './AncoraPanel';
@@ -18,7 +18,6 @@ import type { CountdownAnimation } from './Countdown';
 import { DelayAnimationController } from './DelayAnimationController';
 import { FiltroVeiculoController } from './FiltroVeiculoController';
 import { registerFleetMapHooks } from './fleetMapTestHooks';
-import { AssetIcon } from './list_filtro_veiculo/AssetIcon';
 import { MapMenu, MapMenuButton, MapMenuShield } from './MapMenu';
 import { PANEL_DROP, PANEL_STRIP, VeiculoPanel } from './VeiculoPanel';
 
@@ -134,14 +133,7 @@ const AppBarRow = observer(function AppBarRow({
         <SearchIcon sx={{ color: '#616161' }} />
         <span>Pesquisar Veículos</span>
       </ButtonBase>
-      <IconButton
-        title="Next page"
-        aria-label="Central de roubo e sinistro"
-        data-testid="fleet-hotline"
-        onClick={() => void showHotlineDialog(nav).catch(failed)}
-      >
-        <AssetIcon src="/assets/icons/svg/phone.svg" height={24} color="#FFFFFF" />
-      </IconButton>
+      <HotlineButton nav={nav} testId="fleet-hotline" />
       <NotificationBell
         alerts={controller.gridVeiculoService.notificacoes}
         onTap={() => void nav.pushNamed('/home/notificacao').catch(failed)}

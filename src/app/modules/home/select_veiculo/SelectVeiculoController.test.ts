@@ -1,8 +1,10 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../framework';
 import { DataStore } from '../../models/DataStore';
 import { GrupoVeiculo } from '../../models/GrupoVeiculo';
+import type { Notificacao } from '../../models/Notificacao';
 import { User } from '../../models/User';
 import { deliveriesDone, PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import {
@@ -83,6 +85,7 @@ function setup(opts: Options = {}) {
   let removeFails = false;
   const grid: GroupGrid & { dataStores: Map<number, DataStore> } = {
     dataStores: new Map(FLEET.map((d) => [d.veiculoId!, d])),
+    notificacoes: observable.map<number, Notificacao>(),
     grupoVeiculoSubject: grupoSubject,
     getGrupoDataStore: async () => {
       requests.push('gridestatica');

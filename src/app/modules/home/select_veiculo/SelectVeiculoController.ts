@@ -36,7 +36,7 @@ export const SEM_CONEXAO = 'Sem conexão com a internet!';
 export type GroupFeed = Pick<WebsocketService, 'dataStoreSubject'>;
 export type GroupGrid = Pick<
   GridVeiculoService,
-  'dataStores' | 'grupoVeiculoSubject' | 'getGrupoDataStore' | 'postRemoveVeiculoGrupo'
+  'dataStores' | 'notificacoes' | 'grupoVeiculoSubject' | 'getGrupoDataStore' | 'postRemoveVeiculoGrupo'
 >;
 export type GroupAuth = Pick<AuthService, 'getUserByToken'>;
 export interface GroupHome {

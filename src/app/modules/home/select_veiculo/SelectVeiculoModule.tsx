@@ -4,7 +4,6 @@ import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
 import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { WebsocketService } from '../../service/WebsocketService';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
 import { ComandoVeiculoModule } from '../comando_veiculo/ComandoVeiculoModule';
 import { DetalheVeiculoModule } from '../detalhe_veiculo/DetalheVeiculoModule';
 import { DvrVideoVeiculoModule } from '../dvr_video_veiculo/DvrVideoVeiculoModule';
@@ -15,6 +14,7 @@ import { SearchVeiculoModule } from '../search_veiculo/SearchVeiculoModule';
 import { SelectGrupoVeiculoModule } from '../select_grupo_veiculo/SelectGrupoVeiculoModule';
 import { HomeService } from '../HomeService';
 import { SelectVeiculoController } from './SelectVeiculoController';
+import { SelectVeiculoPage } from './SelectVeiculoPage';
 
 /** The group screen and the screens it opens; each mount has its own store, ended with the mount. */
 export class SelectVeiculoModule extends Module {
@@ -34,7 +34,7 @@ export class SelectVeiculoModule extends Module {
   ];
 
   override routes = [
-    childRoute('/', () => <PlaceholderPage name="SelectVeiculoModule" />),
+    childRoute('/', () => <SelectVeiculoPage />),
     moduleRoute('/grupo', new SelectGrupoVeiculoModule()),
     moduleRoute('/selectveiculo', new SearchVeiculoModule()),
     moduleRoute('/detalheveiculo', new DetalheVeiculoModule()),

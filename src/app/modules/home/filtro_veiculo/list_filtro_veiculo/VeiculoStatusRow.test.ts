@@ -58,6 +58,24 @@ describe('status row', () => {
     expect(cell(vehicle({ batCharging: true }), 'bateria')).toBeUndefined();
   });
 
+  it.each<[string, Record<string, unknown>, Partial<StatusCell> | undefined]>([
+    ['89 is full', { bateriaBck: 12.1, bateriaBckLevel: 89 }, { icon: SVG + 'bat-full.svg', label: '89%' }],
+    ['88 is medium', { bateriaBck: 12.1, bateriaBckLevel: 88 }, { icon: SVG + 'bat-med.svg', label: '88%' }],
+    ['36 is medium', { bateriaBck: 12.1, bateriaBckLevel: 36 }, { icon: SVG + 'bat-med.svg', label: '36%' }],
+    ['35 is low', { bateriaBck: 12.1, bateriaBckLevel: 35 }, { icon: SVG + 'bat-low.svg', label: '35%' }],
+    ['no level: full, no label', { bateriaBck: 12.1 }, { icon: SVG + 'bat-full.svg', label: '' }],
+    [
+      'charging at any level',
+      { bateriaBck: 12.1, bateriaBckLevel: 10, batCharging: true },
+      { icon: CHARGING_IMAGE },
+    ],
+    ['no voltage, no cell, whatever the level', { bateriaBckLevel: 50 }, undefined],
+  ])('group card battery by voltage: %s', (_name, json, expected) => {
+    const c = statusCells(vehicle(json), 'voltage').find((x) => x.key === 'bateria');
+    if (expected === undefined) expect(c).toBeUndefined();
+    else expect(c).toMatchObject({ labelColor: C.black, bold: true, ...expected });
+  });
+
   it.each<[string, boolean, Partial<StatusCell>]>([
     [
       'blocker on: closed red padlock',

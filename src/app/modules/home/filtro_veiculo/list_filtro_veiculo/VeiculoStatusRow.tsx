@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DataStore } from '../../../models/DataStore';
-import { backupBatteryIcon, CHARGING_IMAGE } from '../../../widgets/backupBattery';
+import { backupBatteryIcon } from '../../../widgets/backupBattery';
 import { AssetIcon } from './AssetIcon';
 
-export { CHARGING_IMAGE };
+export { CHARGING_IMAGE } from '../../../widgets/backupBattery';
 
 const SVG = '/assets/icons/svg/';
 
@@ -109,26 +109,14 @@ export function statusCells(ds: DataStore, battery: BatteryCell = 'level'): Stat
     });
   }
   const level = ds.bateriaBckLevel;
-  if (battery === 'voltage') {
-    if (ds.bateriaBck !== undefined) {
-      cells.push({
-        key: 'bateria',
-        icon: backupBatteryIcon(ds.batCharging, level),
-        iconHeight: 22,
-        label: level === undefined ? '' : String(level) + '%',
-        labelColor: black,
-        bold: true,
-      });
-    }
-  } else if (level !== undefined) {
+  // the list knows the battery by its level, the group screen by its voltage
+  const shown = battery === 'voltage' ? ds.bateriaBck !== undefined : level !== undefined;
+  if (shown) {
     cells.push({
       key: 'bateria',
-      icon:
-        ds.batCharging === true
-          ? CHARGING_IMAGE
-          : SVG + (level > 88 ? 'bat-full.svg' : level > 35 ? 'bat-med.svg' : 'bat-low.svg'),
+      icon: backupBatteryIcon(ds.batCharging, level),
       iconHeight: 22,
-      label: String(level) + '%',
+      label: level === undefined ? '' : String(level) + '%',
       labelColor: black,
       bold: true,
     });
