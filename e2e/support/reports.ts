@@ -2,7 +2,7 @@
 // navigator hook, keeping what the push resolves with.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import type { SimHandle, SimVehicleSummary } from './sim';
+import type { SimHandle } from './sim';
 
 export interface ReportHookWindow {
   __nav: {
@@ -60,13 +60,4 @@ export function currentPath(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as ReportHookWindow).__nav.currentPath);
 }
 
-/** The simulator's vehicles of "demo". */
-export async function demoVehicles(sim: SimHandle): Promise<SimVehicleSummary[]> {
-  const st = await sim.control.state();
-  const ids = new Set(st.users.find((u) => u.login === 'demo')!.vehicleIds);
-  return st.vehicles.filter((v) => ids.has(v.id));
-}
-
-/** Plate order by character codes. */
-export const byPlate = (a: { placa: string }, b: { placa: string }) =>
-  a.placa < b.placa ? -1 : a.placa > b.placa ? 1 : 0;
+export { byPlate, demoVehicles } from './fleet';

@@ -9,7 +9,7 @@ import { config } from '../../config';
 import { RouterOutlet, useBind, useNavigator, type Navigator } from '../../framework';
 import { getAppLifecycle, type AppLifecycleState } from '../../platform/AppLifecycle';
 import type { TokenUser } from '../models/TokenUser';
-import { LoadingOverlay } from '../widgets/DialogWidget';
+import { LoadingOverlay, usePageDrawsOverlay } from '../widgets/DialogWidget';
 import { HomeController } from './HomeController';
 import { SideHomeMenu, type SideMenuEntry } from './side_menu/SideHomeMenu';
 import { SideMenuContext, type SideMenuHandle } from './side_menu/SideMenuContext';
@@ -71,6 +71,7 @@ export function HomePage({ auth }: { auth?: TokenUser }) {
   const [loading, setLoading] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMs, setMenuMs] = useState(300);
+  const pageDrawsOverlay = usePageDrawsOverlay();
 
   useEffect(() => {
     const sub = controller.isLoadingSteam().subscribe((value) => setLoading(value));
@@ -145,7 +146,7 @@ export function HomePage({ auth }: { auth?: TokenUser }) {
           logo={controller.logoSubject}
           transitionMs={menuMs}
         />
-        {loading && (
+        {loading && !pageDrawsOverlay && (
           // above the nested screen and the open side menu alike
           <Portal>
             <LoadingOverlay />

@@ -1,9 +1,33 @@
-import type { ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ProgressRing } from './ProgressRing';
 
+// Pages that draw the shared loading flag themselves, while they are on the stack: the home shell, which
+// draws the same flag over the whole app, then leaves its own out, so that one layer shows, not two.
+let pagesWithOverlay = 0;
+const overlayListeners = new Set<() => void>();
+
+function subscribeOverlays(listener: () => void): () => void {
+  overlayListeners.add(listener);
+  return () => overlayListeners.delete(listener);
+}
+
+function countOverlays(delta: number): void {
+  pagesWithOverlay += delta;
+  for (const l of [...overlayListeners]) l();
+}
+
+/** Whether a page that draws its own loading overlay is on the stack. */
+export function usePageDrawsOverlay(): boolean {
+  return useSyncExternalStore(subscribeOverlays, () => pagesWithOverlay > 0);
+}
+
 /** A page with the loading overlay above it while `loading` is true. */
 export function DialogWidget({ page, loading }: { page: ReactNode; loading: boolean }) {
+  useEffect(() => {
+    countOverlays(1);
+    return () => countOverlays(-1);
+  }, []);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {page}

@@ -2,9 +2,11 @@ import { PLAIN_HTTP_CLIENT } from '../../../../AppModule';
 import { Module, childRoute, lazySingleton } from '../../../../framework';
 import { LoadingPageService } from '../../../service/LoadingPageService';
 import { VeiculoService } from '../../../service/VeiculoService';
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { DataStore } from '../../../models/DataStore';
 import { RelatorioRepository } from '../RelatorioRepository';
+import type { ReportRequest } from '../reportStore';
 import { PosicaoRelatorioController } from './PosicaoRelatorioController';
+import { PosicaoRelatorioPage } from './PosicaoRelatorioPage';
 import { PosicaoRelatorioRepository } from './PosicaoRelatorioRepository';
 
 export class PosicaoRelatorioModule extends Module {
@@ -24,5 +26,12 @@ export class PosicaoRelatorioModule extends Module {
     ),
   ];
 
-  override routes = [childRoute('/', () => <PlaceholderPage name="PosicaoRelatorioModule" />)];
+  override routes = [
+    childRoute('/', ({ args }) => (
+      <PosicaoRelatorioPage
+        veiculo={args.veiculo instanceof DataStore ? args.veiculo : null}
+        filtro={(args.filtro as ReportRequest | undefined) ?? null}
+      />
+    )),
+  ];
 }
