@@ -4,7 +4,14 @@
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, test, type SimHandle } from './support/fixtures';
-import { byPlate, currentPath, demoVehicles, signInDemo, type ReportHookWindow } from './support/reports';
+import {
+  byPlate,
+  currentPath,
+  demoVehicles,
+  signInDemo,
+  tapFleetVehicle,
+  type ReportHookWindow,
+} from './support/reports';
 
 const POSICAO = '/home/relatorio/posicao/';
 const REPORT = '/mobile/relatorio/historicoposicao';
@@ -41,17 +48,7 @@ const overlays = (page: Page) => page.getByTestId('loading-overlay');
 async function openFromFleetMap(page: Page, sim: SimHandle): Promise<number> {
   await signInDemo(page, sim);
   const [first] = (await demoVehicles(sim)).sort(byPlate);
-  await page.waitForFunction(
-    (id) =>
-      (window as unknown as { __map?: { markers(): { id: string }[] } }).__map
-        ?.markers()
-        .some((m) => m.id === id),
-    String(first.id),
-  );
-  await page.evaluate(
-    (id) => (window as unknown as { __map: { tapMarker(id: string): boolean } }).__map.tapMarker(id),
-    String(first.id),
-  );
+  await tapFleetVehicle(page, first.id);
   await page.getByTestId('veiculo-relatorio').click();
   await page.getByTestId('relatorio-tile').filter({ hasText: 'Histórico de Posição' }).click();
   await expect(page.getByTestId('filter-date-page')).toBeVisible();

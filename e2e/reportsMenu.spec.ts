@@ -2,7 +2,14 @@
 // fleet map panel's way (range only), leaving either filter, an unloaded fleet, and the alert badge.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { byPlate, currentPath, demoVehicles, signInDemo, type ReportHookWindow } from './support/reports';
+import {
+  byPlate,
+  currentPath,
+  demoVehicles,
+  signInDemo,
+  tapFleetVehicle,
+  type ReportHookWindow,
+} from './support/reports';
 
 const MENU = '/home/relatorio/';
 
@@ -120,19 +127,7 @@ test.describe('reports menu for a vehicle', () => {
   }) => {
     await signInDemo(page, sim);
     const [first] = (await demoVehicles(sim)).sort(byPlate);
-    await page.waitForFunction(
-      (id) =>
-        (window as unknown as { __map?: { markers(): { id: string }[] } }).__map
-          ?.markers()
-          .some((m) => m.id === id),
-      String(first.id),
-    );
-    expect(
-      await page.evaluate(
-        (id) => (window as unknown as { __map: { tapMarker(id: string): boolean } }).__map.tapMarker(id),
-        String(first.id),
-      ),
-    ).toBe(true);
+    await tapFleetVehicle(page, first.id);
     await page.getByTestId('veiculo-relatorio').click();
     await expect.poll(() => currentPath(page)).toBe(MENU + first.id);
     await expect(page.getByTestId('relatorio-page')).toBeVisible();

@@ -61,3 +61,20 @@ export function currentPath(page: Page): Promise<string> {
 }
 
 export { byPlate, demoVehicles } from './fleet';
+
+/** Waits for the vehicle's marker on the fleet map and taps it, opening its panel. */
+export async function tapFleetVehicle(page: Page, id: number): Promise<void> {
+  await page.waitForFunction(
+    (key) =>
+      (window as unknown as { __map?: { markers(): { id: string }[] } }).__map
+        ?.markers()
+        .some((m) => m.id === key),
+    String(id),
+  );
+  expect(
+    await page.evaluate(
+      (key) => (window as unknown as { __map: { tapMarker(id: string): boolean } }).__map.tapMarker(key),
+      String(id),
+    ),
+  ).toBe(true);
+}

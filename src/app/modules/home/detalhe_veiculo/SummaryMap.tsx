@@ -8,6 +8,7 @@ import { MapView } from '../../../platform/map/MapView';
 import { viewStreetView } from '../../../platform/StreetView';
 import { SUMMARY_ZOOM, type DetalheVeiculoController } from './DetalheVeiculoController';
 import { infoNumber } from './detalheInfo';
+import { StreetViewButton } from '../../widgets/StreetViewButton';
 
 export const SUMMARY_MAP_HEIGHT = 300;
 
@@ -28,34 +29,6 @@ export function openStreetView(controller: DetalheVeiculoController): void {
     longitude: infoNumber(info, 'longitude'),
     heading: infoNumber(info, 'heading'),
   });
-}
-
-function StreetViewButton({ onTap }: { onTap: () => void }) {
-  return (
-    <Box
-      component="button"
-      type="button"
-      aria-label="Street View"
-      data-testid="detalhe-streetview"
-      onClick={onTap}
-      sx={{
-        position: 'absolute',
-        top: 5,
-        right: 5,
-        width: 40,
-        height: 40,
-        p: 0.75,
-        border: 0,
-        borderRadius: '5px',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
-        cursor: 'pointer',
-        zIndex: 2,
-      }}
-    >
-      <img src="/assets/icons/svg/streetview.svg" alt="" style={{ width: '100%', height: '100%' }} />
-    </Box>
-  );
 }
 
 /**
@@ -117,7 +90,7 @@ export const SummaryMap = observer(function SummaryMap({
         sx={{ top: 5, left: 5 }}
         onTap={() => void mapRef.current?.resetBearing?.()}
       />
-      <StreetViewButton onTap={() => openStreetView(controller)} />
+      <StreetViewButton testId="detalhe-streetview" onTap={() => openStreetView(controller)} />
     </Box>
   );
 });

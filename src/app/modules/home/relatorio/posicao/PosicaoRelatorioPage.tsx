@@ -10,6 +10,7 @@ import { MapView } from '../../../../platform/map/MapView';
 import { viewStreetView } from '../../../../platform/StreetView';
 import type { DataStore } from '../../../models/DataStore';
 import { DialogWidget } from '../../../widgets/DialogWidget';
+import { StreetViewButton } from '../../../widgets/StreetViewButton';
 import { VirtualizedList } from '../../filtro_veiculo/list_filtro_veiculo/VirtualizedList';
 import { showReportFilterSheet } from '../ReportFilterForm';
 import { ReportAppBar } from '../ReportListFrame';
@@ -30,7 +31,7 @@ interface PosicaoTestHook {
   store: PosicaoRelatorioController;
 }
 
-const StreetViewButton = observer(function StreetViewButton({
+const PositionStreetView = observer(function PositionStreetView({
   store,
 }: {
   store: PosicaoRelatorioController;
@@ -38,29 +39,10 @@ const StreetViewButton = observer(function StreetViewButton({
   const p = store.posicaoSelect;
   if (!p) return null;
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label="Street View"
-      data-testid="posicao-streetview"
-      onClick={() => viewStreetView({ latitude: p.latitude, longitude: p.longitude, heading: p.heading })}
-      sx={{
-        position: 'absolute',
-        top: 5,
-        right: 5,
-        width: 40,
-        height: 40,
-        p: 0.75,
-        border: 0,
-        borderRadius: '5px',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
-        cursor: 'pointer',
-        zIndex: 2,
-      }}
-    >
-      <img src="/assets/icons/svg/streetview.svg" alt="" style={{ width: '100%', height: '100%' }} />
-    </Box>
+    <StreetViewButton
+      testId="posicao-streetview"
+      onTap={() => viewStreetView({ latitude: p.latitude, longitude: p.longitude, heading: p.heading })}
+    />
   );
 });
 
@@ -103,7 +85,7 @@ const PositionMap = observer(function PositionMap({ store }: { store: PosicaoRel
         sx={{ top: 12, left: 12 }}
         onTap={() => void mapRef.current?.resetBearing?.()}
       />
-      <StreetViewButton store={store} />
+      <PositionStreetView store={store} />
     </Box>
   );
 });

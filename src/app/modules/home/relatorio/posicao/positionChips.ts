@@ -32,6 +32,18 @@ function entriesOf(defs: { toJson(): JsonMap } | undefined): [string, boolean][]
   return out;
 }
 
+/** A chip whose icon and caption share one colour, by state. */
+function tinted(
+  kind: ChipKind,
+  on: boolean,
+  icons: [on: string, off: string],
+  colors: [on: string, off: string],
+  caption: string,
+): PositionChip {
+  const color = on ? colors[0] : colors[1];
+  return { kind, on, icon: SVG + (on ? icons[0] : icons[1]), iconColor: color, caption, captionColor: color };
+}
+
 /**
  * The chips of a position card, in order. Masks are not read; "on" is a "value" of exactly true. The jammer
  * chip shows only for a route vehicle with `jammerEnable`.
@@ -41,42 +53,19 @@ export function positionChips(p: DataStore, jammerEnable: boolean): PositionChip
   const outputs = new Map(entriesOf(p.atuadoresDef));
   const inputEntries = entriesOf(p.sensoresDef);
   const inputs = new Map(inputEntries);
-  const chips: PositionChip[] = [];
   const ignicao = p.ignicao === true;
-  chips.push({
-    kind: 'ignicao',
-    on: ignicao,
-    icon: SVG + 'key.svg',
-    iconColor: ignicao ? GREEN : GREY,
-    caption: ignicao ? 'Ligada' : 'Desligada',
-    captionColor: ignicao ? GREEN : GREY,
-  });
+  const chips = [
+    tinted('ignicao', ignicao, ['key.svg', 'key.svg'], [GREEN, GREY], ignicao ? 'Ligada' : 'Desligada'),
+  ];
   const bloqueio = outputs.get('Bloqueio');
-  if (bloqueio !== undefined) {
-    const c = bloqueio ? RED : GREEN;
-    chips.push({
-      kind: 'bloqueio',
-      on: bloqueio,
-      icon: SVG + (bloqueio ? 'padlock.svg' : 'open-padlock.svg'),
-      iconColor: c,
-      caption: 'Bloqueio',
-      captionColor: c,
-    });
-  }
+  if (bloqueio !== undefined)
+    chips.push(tinted('bloqueio', bloqueio, ['padlock.svg', 'open-padlock.svg'], [RED, GREEN], 'Bloqueio'));
   const sirene = outputs.get('Sirene');
-  if (sirene !== undefined) {
-    const c = sirene ? RED : GREY;
-    chips.push({
-      kind: 'sirene',
-      on: sirene,
-      icon: SVG + (sirene ? 'volume_on.svg' : 'volume.svg'),
-      iconColor: c,
-      caption: 'Sirene',
-      captionColor: c,
-    });
-  }
+  if (sirene !== undefined)
+    chips.push(tinted('sirene', sirene, ['volume_on.svg', 'volume.svg'], [RED, GREY], 'Sirene'));
   const zarnet = outputs.get('Zarnet');
   if (zarnet !== undefined) {
+    // the picture keeps its own colours
     chips.push({
       kind: 'zarnet',
       on: zarnet,
@@ -86,31 +75,14 @@ export function positionChips(p: DataStore, jammerEnable: boolean): PositionChip
     });
   }
   const painel = inputs.get('Sensor Violação Painel');
-  if (painel !== undefined) {
-    const c = painel ? RED : GREEN;
-    chips.push({
-      kind: 'painel',
-      on: painel,
-      icon: SVG + (painel ? 'open-padlock.svg' : 'padlock.svg'),
-      iconColor: c,
-      caption: 'Painel',
-      captionColor: c,
-    });
-  }
+  if (painel !== undefined)
+    chips.push(tinted('painel', painel, ['open-padlock.svg', 'padlock.svg'], [RED, GREEN], 'Painel'));
   if (jammerEnable) {
     let jammer = p.jammerMdm === true || p.jammerGPS === true;
     // an input of its own replaces what the device flags say
     for (const [name, value] of inputEntries)
       if (name === 'Sensor Jammer' || name === 'Jammer') jammer = value;
-    const c = jammer ? RED : GREEN;
-    chips.push({
-      kind: 'jammer',
-      on: jammer,
-      icon: SVG + 'modem.svg',
-      iconColor: c,
-      caption: 'Jammer',
-      captionColor: c,
-    });
+    chips.push(tinted('jammer', jammer, ['modem.svg', 'modem.svg'], [RED, GREEN], 'Jammer'));
   }
   return chips;
 }
