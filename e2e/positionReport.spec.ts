@@ -1,6 +1,7 @@
-// The position report at phone size: from the fleet map panel through the menu and the date filter, the
-// overlay during a slow reply, the track, markers, fit and cards, a selection with its street view, the
-// chips, scripted replies and failures, the filter sheet, and the times in another zone.
+// The position report at phone size, in a browser zone other than São Paulo: from the fleet map panel
+// through the menu and the date filter, the overlay during a slow reply, the track, markers, fit and cards,
+// a selection with its street view, the chips, scripted replies and failures, the filter sheet, leaving
+// while a reply is pending, and hostile numbers.
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, test, type SimHandle } from './support/fixtures';
@@ -13,6 +14,10 @@ import {
   type ReportHookWindow,
 } from './support/reports';
 
+const ZONE = 'Asia/Tokyo';
+test.use({ timezoneId: ZONE });
+
+const MENU = '/home/relatorio/';
 const POSICAO = '/home/relatorio/posicao/';
 const REPORT = '/mobile/relatorio/historicoposicao';
 
@@ -21,6 +26,7 @@ interface MapHook {
   polylines(): { id: string; points: { lat: number; lng: number }[]; color: number; width: number }[];
   camera(): { lat: number; lng: number; zoom: number };
   infoWindow(): { id: string; title: string } | null;
+  screenPoint(lat: number, lng: number): { x: number; y: number };
   isLoaded(): boolean;
   whenIdle(): Promise<void>;
 }
@@ -41,8 +47,19 @@ async function mapLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as W).__maps?.posicao?.isLoaded() === true);
 }
 
+const mapIdle = (page: Page) => page.evaluate(() => (window as unknown as W).__maps!.posicao.whenIdle());
 const cards = (page: Page) => page.getByTestId('position-card');
 const overlays = (page: Page) => page.getByTestId('loading-overlay');
+const sheet = (page: Page) => page.getByTestId('report-filter-sheet');
+const dialog = (page: Page) => page.getByTestId('message-dialog');
+
+/** The bodies of the report calls the simulator received, oldest first. */
+async function reportCalls(
+  sim: SimHandle,
+): Promise<{ veiculoId: number; dateIni: number; dateFim: number }[]> {
+  const log = await sim.control.requests({ path: '/api' + REPORT });
+  return log.map((e) => e.body as { veiculoId: number; dateIni: number; dateFim: number });
+}
 
 /** Fleet map panel → reports → "Histórico de Posição" → "Ultimas 3 horas" → "Gerar". */
 async function openFromFleetMap(page: Page, sim: SimHandle): Promise<number> {
@@ -58,29 +75,30 @@ async function openFromFleetMap(page: Page, sim: SimHandle): Promise<number> {
   return first.id;
 }
 
-/** Opens the report of the demo's first vehicle for a range, as the menu does (the sim may script the reply). */
+/** Opens the report of the demo's first vehicle for the range, as the menu does. */
 async function openDirect(
   page: Page,
   sim: SimHandle,
-  opts: { jammerEnable?: boolean } = {},
+  opts: { jammerEnable?: boolean; range?: [number, number] } = {},
 ): Promise<number> {
   await signInDemo(page, sim);
   const [first] = (await demoVehicles(sim)).sort(byPlate);
+  const now = Date.now();
+  const [dateIni, dateFim] = opts.range ?? [now - 3 * 3600_000, now];
   await page.evaluate(
-    ([id, jammer]) => {
+    ([id, jammer, ini, fim]) => {
       const w = window as unknown as W;
       const ds = w.__home!.controller.gridVeiculoService.dataStores.get(id as number) as Record<
         string,
         unknown
       >;
       if (jammer) ds.jammerEnable = true;
-      const now = Date.now();
       void w.__nav.pushNamed('/home/relatorio/posicao/', {
         veiculo: ds,
-        filtro: { dateIni: now - 3 * 3600_000, dateFim: now, veiculoId: id },
+        filtro: { veiculoId: id, dateIni: ini, dateFim: fim },
       });
     },
-    [first.id, opts.jammerEnable === true] as const,
+    [first.id, opts.jammerEnable === true, dateIni, dateFim] as const,
   );
   await expect(page.getByTestId('posicao-page')).toBeVisible();
   await mapLoaded(page);
@@ -92,7 +110,7 @@ const def = (nomeInput: string, value: boolean) => ({ id: defId++, nomeInput, va
 const position = (i: number, extra: Record<string, unknown> = {}) => ({
   veiculoId: 1,
   latitude: -23.55 - i / 200,
-  longitude: -46.63 + i / 200,
+  longitude: -46.63 + ((i * 7) % 5) / 200,
   heading: 90.5 + i,
   velocidade: 40 + i,
   posicao: `Rua ${i}, São Paulo`,
@@ -102,17 +120,34 @@ const position = (i: number, extra: Record<string, unknown> = {}) => ({
   atuadoresDef: {},
   ...extra,
 });
+const positions = (from: number, n: number) => Array.from({ length: n }, (_, i) => position(from + i));
+
+/** Every track point is drawn inside the map's box. */
+async function trackOnScreen(page: Page): Promise<boolean> {
+  const box = (await page.getByTestId('posicao-map').boundingBox())!;
+  const pts = await map(page, (m) => m.polylines()[0].points.map((p) => m.screenPoint(p.lat, p.lng)));
+  return pts.every(
+    (p) => p.x >= box.x && p.x <= box.x + box.width && p.y >= box.y && p.y <= box.y + box.height,
+  );
+}
 
 test.describe('position report', () => {
   test('a slow reply: one overlay, no cards, the start view; then track, markers, fit and cards', async ({
     page,
     sim,
   }) => {
-    await sim.control.failNext({ path: REPORT, delayMs: 6000 });
+    const body = positions(0, 6);
+    await sim.control.failNext({ path: REPORT, delayMs: 6000, status: 200, body });
     const id = await openFromFleetMap(page, sim);
     await expect.poll(() => currentPath(page)).toBe(POSICAO);
     await expect(page.getByTestId('posicao-title')).toHaveText(/^Posição - \S+$/);
     await mapLoaded(page);
+    // the reply is held back: what shows now is the waiting page
+    await expect.poll(async () => (await reportCalls(sim)).length).toBe(1);
+    const [call] = await reportCalls(sim);
+    expect(call.veiculoId).toBe(id);
+    expect(call.dateFim - call.dateIni).toBeGreaterThanOrEqual(3 * 3600_000);
+    expect(call.dateFim - call.dateIni).toBeLessThan(3 * 3600_000 + 60_000);
     await expect(overlays(page)).toHaveCount(1);
     await expect(cards(page)).toHaveCount(0);
     await expect
@@ -125,34 +160,40 @@ test.describe('position report', () => {
     await page.screenshot({ path: test.info().outputPath('position-overlay.png') });
 
     await expect(overlays(page)).toHaveCount(0, { timeout: 15_000 });
-    await expect(cards(page).first()).toBeVisible();
-    const n = await page.evaluate(() => (window as unknown as W).__posicao!.store.resultPosicao.length);
-    expect(n).toBeGreaterThan(3);
-    await page.evaluate(() => (window as unknown as W).__maps!.posicao.whenIdle());
-    const ids = await map(page, (m) => m.markers().map((k) => k.id));
-    expect(ids).toEqual([
-      ...Array.from({ length: n - 2 }, (_, i) => 'point_' + (i + 1)),
+    await expect(cards(page)).toHaveCount(6);
+    await mapIdle(page);
+    expect(await map(page, (m) => m.markers().map((k) => k.id))).toEqual([
+      'point_1',
+      'point_2',
+      'point_3',
+      'point_4',
       'point_start',
       'point_end',
     ]);
     const lines = await map(page, (m) => m.polylines());
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({ id: String(id), color: 0xff81c784, width: 3 });
-    expect(lines[0].points).toHaveLength(n);
-    // fitted: every track point on screen, and closer than the start view
-    await expect.poll(() => map(page, (m) => m.camera().zoom)).toBeGreaterThan(8);
+    expect(lines[0].points).toEqual(
+      body.map((p) => ({ lat: expect.closeTo(p.latitude, 6), lng: expect.closeTo(p.longitude, 6) })),
+    );
+    // fitted: the whole track on screen, far closer than the start view
+    expect(await trackOnScreen(page)).toBe(true);
+    expect(await map(page, (m) => m.camera().zoom)).toBeGreaterThan(10);
     await page.screenshot({ path: test.info().outputPath('position-track.png') });
 
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => currentPath(page)).toBe('/home/relatorio/' + id);
+    await expect.poll(() => currentPath(page)).toBe(MENU + id);
   });
 
-  test('a card: highlight, street view, zoom 21 and its window; the first card opens none', async ({
+  test('a card: highlight, street view, zoom 21 and its window in the device zone; the first opens none', async ({
     page,
     sim,
   }) => {
+    const body = positions(0, 5);
+    await sim.control.failNext({ path: REPORT, status: 200, body });
     await openDirect(page, sim);
-    await expect(cards(page).first()).toBeVisible();
+    await expect(cards(page)).toHaveCount(5);
+    await expect(page.getByTestId('posicao-streetview')).toHaveCount(0);
     await cards(page).nth(0).click();
     await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'true');
     await expect.poll(() => map(page, (m) => m.camera().zoom)).toBeCloseTo(21, 3);
@@ -161,36 +202,31 @@ test.describe('position report', () => {
     await cards(page).nth(2).click();
     await expect(cards(page).nth(2)).toHaveAttribute('data-selected', 'true');
     await expect(cards(page).nth(0)).toHaveAttribute('data-selected', 'false');
-    const marker = (await map(page, (m) => m.markers())).find((k) => k.id === 'point_2')!;
-    await expect.poll(() => map(page, (m) => m.infoWindow())).toEqual({ id: 'point_2', title: marker.title });
-    expect(marker.title).toMatch(/^\d{2}\/\d{2}\/\d{4} – \d{2}:\d{2}:\d{2}$/);
+    const dh = DateTime.fromMillis(body[2].dh, { zone: ZONE });
+    await expect(cards(page).nth(2).getByTestId('card-date')).toHaveText(dh.toFormat('dd/MM/yyyy'));
+    await expect(cards(page).nth(2).getByTestId('card-time')).toHaveText(dh.toFormat('HH:mm:ss'));
+    const title = dh.toFormat('dd/MM/yyyy – HH:mm:ss');
+    await expect.poll(() => map(page, (m) => m.infoWindow())).toEqual({ id: 'point_2', title });
+    await expect(page.locator('.maplibregl-popup')).toHaveText(title);
+    await mapIdle(page);
     const cam = await map(page, (m) => m.camera());
-    expect([cam.lat, cam.lng]).toEqual([expect.closeTo(marker.lat, 5), expect.closeTo(marker.lng, 5)]);
-    await expect(page.locator('.maplibregl-popup')).toHaveText(marker.title!);
+    expect(cam).toEqual({
+      lat: expect.closeTo(body[2].latitude, 5),
+      lng: expect.closeTo(body[2].longitude, 5),
+      zoom: expect.closeTo(21, 3),
+    });
     await page.screenshot({ path: test.info().outputPath('position-selected.png') });
 
-    const picked = await page.evaluate(() => {
-      const s = (window as unknown as { __posicao: { store: { posicaoSelect: Record<string, number> } } })
-        .__posicao.store;
-      return {
-        lat: s.posicaoSelect.latitude,
-        lng: s.posicaoSelect.longitude,
-        heading: s.posicaoSelect.heading,
-      };
-    });
     await page.getByTestId('posicao-streetview').click();
-    expect(await page.evaluate(() => (window as unknown as W).__streetView)).toEqual([
-      {
-        channel: 'streetView',
-        method: 'viewStreetView',
-        args: {
-          latitude: picked.lat.toFixed(5),
-          longitude: picked.lng.toFixed(5),
-          heading: picked.heading.toFixed(5),
-          pitch: '2',
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).__streetView))
+      .toEqual([
+        {
+          channel: 'streetView',
+          method: 'viewStreetView',
+          args: { latitude: '-23.56000', longitude: '-46.61000', heading: '92.50000', pitch: '2' },
         },
-      },
-    ]);
+      ]);
   });
 
   for (const [n, ids] of [
@@ -199,11 +235,12 @@ test.describe('position report', () => {
     [3, ['point_1', 'point_start', 'point_end']],
   ] as const) {
     test(`${n} position(s): ${n} card(s) and the markers ${ids.join(', ')}`, async ({ page, sim }) => {
-      const body = Array.from({ length: n }, (_, i) => position(i));
-      await sim.control.failNext({ path: REPORT, status: 200, body });
+      await sim.control.failNext({ path: REPORT, status: 200, body: positions(0, n) });
       await openDirect(page, sim);
       await expect(cards(page)).toHaveCount(n);
       await expect.poll(() => map(page, (m) => m.markers().map((k) => k.id))).toEqual([...ids]);
+      await expect(cards(page).nth(0)).toHaveCSS('border-top-style', 'none');
+      if (n > 1) await expect(cards(page).nth(1)).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0.38)');
       if (n === 1) await expect.poll(() => map(page, (m) => m.camera().zoom)).toBeCloseTo(21, 3);
     });
   }
@@ -283,75 +320,155 @@ test.describe('position report', () => {
     await expect(page.getByTestId('posicao-page')).not.toContainText(/undefined|null|NaN/);
   });
 
-  test('"Gerar" again: the sheet shows the range, the highlight goes, the button stays; empty, 500 and offline', async ({
+  test('the sheet shows the last range and preset; "Gerar" again drops the highlight, keeps the button; empty, offline and 500', async ({
     page,
     sim,
   }) => {
-    await sim.control.failNext({ path: REPORT, status: 200, body: [position(0), position(1), position(2)] });
-    await openDirect(page, sim);
+    const ini = DateTime.fromISO('2026-05-04T08:15:00', { zone: ZONE });
+    const fim = DateTime.fromISO('2026-05-04T19:40:00', { zone: ZONE });
+    await sim.control.failNext({ path: REPORT, status: 200, body: positions(0, 3) });
+    await openDirect(page, sim, { range: [ini.toMillis(), fim.toMillis()] });
     await cards(page).nth(1).click();
     await expect(page.getByTestId('posicao-streetview')).toBeVisible();
     await expect.poll(() => map(page, (m) => m.infoWindow()?.id)).toBe('point_1');
 
     await page.getByRole('button', { name: 'Pesquisar' }).click();
-    const sheet = page.getByTestId('report-filter-sheet');
-    await expect(sheet).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).getByTestId('data-inicio')).toHaveValue('04/05/2026 08:15');
+    await expect(sheet(page).getByTestId('data-fim')).toHaveValue('04/05/2026 19:40');
+    const pressed = () =>
+      sheet(page)
+        .getByTestId('preset-row')
+        .evaluateAll((els) =>
+          els.filter((e) => e.getAttribute('aria-pressed') === 'true').map((e) => e.textContent),
+        );
+    expect(await pressed()).toEqual([]);
+    await sheet(page).getByTestId('preset-row').filter({ hasText: 'Ultima 1 hora' }).click();
     await page.screenshot({ path: test.info().outputPath('position-sheet.png') });
-    await sim.control.failNext({
-      path: REPORT,
-      status: 200,
-      body: [position(3), position(4), position(5), position(6)],
-    });
-    await sheet.getByRole('button', { name: 'Gerar' }).click();
-    await expect(sheet).toHaveCount(0);
+    await sim.control.failNext({ path: REPORT, status: 200, body: positions(3, 4) });
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
+    await expect(sheet(page)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(4);
+    const second = (await reportCalls(sim)).at(-1)!;
+    expect(second.dateFim - second.dateIni).toBeGreaterThanOrEqual(3600_000);
+    expect(second.dateFim - second.dateIni).toBeLessThan(3600_000 + 60_000);
     await expect(page.locator('[data-testid="position-card"][data-selected="true"]')).toHaveCount(0);
     await expect(page.getByTestId('posicao-streetview')).toBeVisible();
     expect(await map(page, (m) => m.infoWindow())).toBeNull();
+    await expect(page.locator('.maplibregl-popup')).toHaveCount(0);
+
+    // the preset used stays chosen, and the fields show the range asked for
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    expect(await pressed()).toEqual(['Ultima 1 hora']);
+    await expect(sheet(page).getByTestId('data-inicio')).toHaveValue(
+      DateTime.fromMillis(second.dateIni, { zone: ZONE }).toFormat('dd/MM/yyyy HH:mm'),
+    );
 
     // offline: the request fails in the browser
     await page.context().setOffline(true);
-    await page.getByRole('button', { name: 'Pesquisar' }).click();
-    await sheet.getByRole('button', { name: 'Gerar' }).click();
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
     await expect(cards(page)).toHaveCount(0);
     await expect(overlays(page)).toHaveCount(0);
-    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await page.context().setOffline(false);
 
     await sim.control.failNext({ path: REPORT, status: 200, body: [] });
     await page.getByRole('button', { name: 'Pesquisar' }).click();
-    await sheet.getByRole('button', { name: 'Gerar' }).click();
-    await expect(page.getByTestId('message-dialog')).toContainText('Não foi encontrado nenhum resultado!');
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
+    await expect(dialog(page)).toContainText('Não foi encontrado nenhum resultado!');
     await expect(cards(page)).toHaveCount(0);
     await expect.poll(() => map(page, (m) => [m.markers().length, m.polylines().length])).toEqual([0, 0]);
-    await page.getByTestId('message-dialog').getByRole('button', { name: 'Ok' }).click();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
 
     const statuses = async () =>
       (await sim.control.requests({ path: '/api' + REPORT })).map((e) => (e as { status?: number }).status);
     const before = (await statuses()).length;
     await sim.control.failNext({ path: REPORT, status: 500 });
     await page.getByRole('button', { name: 'Pesquisar' }).click();
-    await sheet.getByRole('button', { name: 'Gerar' }).click();
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
     await expect.poll(async () => (await statuses()).slice(before)).toEqual([500]);
     await expect(overlays(page)).toHaveCount(0);
-    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
   });
-});
 
-test.describe('position report in Tokyo', () => {
-  test.use({ timezoneId: 'Asia/Tokyo' });
+  test('system back while the reply is pending: the menu, the shell overlay until the reply, then nothing more', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control.failNext({ path: REPORT, delayMs: 4000, status: 200, body: [] });
+    const id = await openFromFleetMap(page, sim);
+    await expect.poll(async () => (await reportCalls(sim)).length).toBe(1);
+    // the overlay covers the app bar: the system back leaves
+    await page.goBack();
+    await expect.poll(() => currentPath(page)).toBe(MENU + id);
+    await expect(page.getByTestId('posicao-page')).toHaveCount(0);
+    // the menu draws no overlay of its own: the shell's shows the shared flag
+    await expect(overlays(page)).toHaveCount(1);
+    await expect(overlays(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('relatorio-page')).toBeVisible();
+  });
 
-  test('card and window times are the device zone', async ({ page, sim }) => {
-    const body = [position(0), position(1), position(2)];
-    await sim.control.failNext({ path: REPORT, status: 200, body });
+  test('hostile numbers: the map stays usable; an unreadable element stops the cards there', async ({
+    page,
+    sim,
+  }) => {
+    const sane = (i: number) => JSON.stringify(position(i));
+    const wild =
+      '{"veiculoId":1,"latitude":1e300,"longitude":-1e300,"heading":1e300,"velocidade":2147483647,' +
+      '"posicao":"Rua Longe","ignicao":true,"dh":253402214400000,"sensoresDef":{},"atuadoresDef":{}}';
+    await sim.control.failNext({
+      path: REPORT,
+      status: 200,
+      body: `[${sane(0)},${wild},${sane(2)},${sane(3)}]`,
+    });
     await openDirect(page, sim);
-    const dh = DateTime.fromMillis(body[1].dh as number, { zone: 'Asia/Tokyo' });
-    await expect(cards(page).nth(1).getByTestId('card-date')).toHaveText(dh.toFormat('dd/MM/yyyy'));
-    await expect(cards(page).nth(1).getByTestId('card-time')).toHaveText(dh.toFormat('HH:mm:ss'));
+    await expect(cards(page)).toHaveCount(4);
+    await mapIdle(page);
+    const finiteCamera = () => map(page, (m) => Object.values(m.camera()).every((v) => Number.isFinite(v)));
+    expect(await finiteCamera()).toBe(true);
+    expect(await map(page, (m) => m.markers().map((k) => k.id))).toEqual([
+      'point_1',
+      'point_2',
+      'point_start',
+      'point_end',
+    ]);
+    await expect(cards(page).nth(1).getByTestId('card-date')).toHaveText(/^\d{2}\/\d{2}\/\d{4,5}$/);
+    await expect(cards(page).nth(1).getByTestId('card-speed')).toHaveText('2147483647 Km/h');
+    await expect(page.getByTestId('posicao-page')).not.toContainText(/undefined|null|NaN|Infinity/);
+
     await cards(page).nth(1).click();
-    await expect
-      .poll(() => map(page, (m) => m.infoWindow()?.title))
-      .toBe(dh.toFormat('dd/MM/yyyy – HH:mm:ss'));
+    await expect(cards(page).nth(1)).toHaveAttribute('data-selected', 'true');
+    await mapIdle(page);
+    expect(await finiteCamera()).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('position-hostile.png') });
+    // a sane card still flies there
+    await cards(page).nth(2).click();
+    await mapIdle(page);
+    expect(await map(page, (m) => m.camera())).toEqual({
+      lat: expect.closeTo(-23.56, 5),
+      lng: expect.closeTo(position(2).longitude, 5),
+      zoom: expect.closeTo(21, 3),
+    });
+
+    // 1e400 reads as Infinity: that element cannot be read, and the reply stops there
+    await sim.control.failNext({
+      path: REPORT,
+      status: 200,
+      body: `[${sane(0)},{"veiculoId":1,"latitude":-23.5,"longitude":1e400},${sane(2)}]`,
+    });
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
+    await expect(overlays(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
+    await expect.poll(() => map(page, (m) => [m.markers().length, m.polylines().length])).toEqual([0, 0]);
+    expect(await finiteCamera()).toBe(true);
+
+    await sim.control.failNext({ path: REPORT, status: 200, body: positions(0, 3) });
+    await page.getByRole('button', { name: 'Pesquisar' }).click();
+    await sheet(page).getByRole('button', { name: 'Gerar' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await expect.poll(() => map(page, (m) => m.polylines().length)).toBe(1);
   });
 });
