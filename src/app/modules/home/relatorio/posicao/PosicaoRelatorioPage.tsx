@@ -10,6 +10,7 @@ import { MapView } from '../../../../platform/map/MapView';
 import { viewStreetView } from '../../../../platform/StreetView';
 import type { DataStore } from '../../../models/DataStore';
 import { DialogWidget } from '../../../widgets/DialogWidget';
+import { ScrollBarArea } from '../../../widgets/ScrollBarArea';
 import { StreetViewButton } from '../../../widgets/StreetViewButton';
 import { VirtualizedList } from '../../filtro_veiculo/list_filtro_veiculo/VirtualizedList';
 import { showReportFilterSheet } from '../ReportFilterForm';
@@ -102,21 +103,22 @@ const PositionCards = observer(function PositionCards({ store }: { store: Posica
         borderRadius: '12px 12px 0 0',
         boxShadow: '0 -1px 6px rgba(158, 158, 158, 0.6)',
         overflow: 'hidden',
-        '& [data-testid="position-cards"]': { overflowY: 'scroll' },
       }}
     >
-      <VirtualizedList
-        testId="position-cards"
-        scrollRef={(el) => {
-          store.posicaoScroll.element = el;
-        }}
-        itemCount={list.length}
-        itemHeight={positionCardHeight}
-        layoutKey={list.length}
-        itemKey={(i) => i}
-        overscan={4}
-        renderItem={(i) => <PositionCard store={store} index={i} />}
-      />
+      <ScrollBarArea>
+        <VirtualizedList
+          testId="position-cards"
+          scrollRef={(el) => {
+            store.posicaoScroll.element = el;
+          }}
+          itemCount={list.length}
+          itemHeight={positionCardHeight}
+          layoutKey={list.length}
+          itemKey={(i) => i}
+          overscan={4}
+          renderItem={(i) => <PositionCard store={store} index={i} />}
+        />
+      </ScrollBarArea>
     </Box>
   );
 });
