@@ -36,17 +36,24 @@ export function DialogWidget({ page, loading }: { page: ReactNode; loading: bool
   );
 }
 
-export function LoadingOverlay() {
+/** The translucent layer with the centred ring; `inside` draws it over its parent box only. */
+export function LoadingOverlay({
+  inside = false,
+  testId = 'loading-overlay',
+}: {
+  inside?: boolean;
+  testId?: string;
+}) {
   return (
     <Box
-      data-testid="loading-overlay"
+      data-testid={testId}
       role="progressbar"
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}
       sx={{
-        position: 'fixed',
+        position: inside ? 'absolute' : 'fixed',
         inset: 0,
-        zIndex: 1400,
+        zIndex: inside ? 1 : 1400,
         backgroundColor: 'rgba(0, 0, 0, 0.784)',
         display: 'flex',
         alignItems: 'center',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,6 +12,7 @@ import SendIcon from '@mui/icons-material/Send';
 import type { Navigator } from '../../../framework';
 import type { Comando } from '../../models/Comando';
 import type { ComandoTipo } from '../../models/ComandoTipo';
+import { PullToRefresh } from '../filtro_veiculo/list_filtro_veiculo/PullToRefresh';
 import type { ComandoState, SheetContext } from './comandoLogic';
 import { comandoDateText, comandoStatusLook, type ComandoList } from './comandoStatus';
 
@@ -190,6 +191,50 @@ export const ComandoBar = observer(function ComandoBar({
     </Box>
   );
 });
+
+/**
+ * The command bar, the commands in progress, the divider and the history filling the rest; the history
+ * is pulled to refresh when `onRefresh` is given.
+ */
+export function ComandoLists({
+  store,
+  onPicker,
+  onEnviar,
+  onRefresh,
+}: {
+  store: ComandoUiStore;
+  onPicker?: () => void;
+  onEnviar?: () => void;
+  onRefresh?: () => Promise<void>;
+}) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const history = (
+    <Box ref={setScroller} sx={{ height: '100%', overflowY: 'auto' }}>
+      <HistoricoList store={store} />
+    </Box>
+  );
+  return (
+    <>
+      <ComandoBar store={store} onPicker={onPicker} onEnviar={onEnviar} />
+      <ExecutandoList store={store} />
+      <WhiteDivider />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {onRefresh ? (
+          <PullToRefresh scrollElement={scroller} onRefresh={onRefresh}>
+            {history}
+          </PullToRefresh>
+        ) : (
+          history
+        )}
+      </Box>
+    </>
+  );
+}
+
+/** Writes a failed sheet or navigation to the console. */
+export function logFailure(e: unknown): void {
+  console.log(e instanceof Error ? e.message : String(e));
+}
 
 // --- sheets ---------------------------------------------------------------------------------------
 

@@ -2,18 +2,12 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { useNavigator } from '../../../framework';
 import {
-  ComandoBar,
-  ExecutandoList,
-  HistoricoList,
-  WhiteDivider,
+  ComandoLists,
+  logFailure,
   openComandoPicker,
   openConfirmSheet,
 } from '../comando_veiculo/ComandoWidgets';
 import type { DetalheVeiculoController } from './DetalheVeiculoController';
-
-function failed(e: unknown): void {
-  console.log(e instanceof Error ? e.message : String(e));
-}
 
 const Header = observer(function Header({ controller }: { controller: DetalheVeiculoController }) {
   const serial = controller.info('serial');
@@ -49,16 +43,11 @@ export function ComandoTab({ controller }: { controller: DetalheVeiculoControlle
   return (
     <Box data-testid="detalhe-comandos" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Header controller={controller} />
-      <ComandoBar
+      <ComandoLists
         store={controller}
-        onPicker={() => void openComandoPicker(nav, controller).catch(failed)}
-        onEnviar={() => void openConfirmSheet(nav, controller).catch(failed)}
+        onPicker={() => void openComandoPicker(nav, controller).catch(logFailure)}
+        onEnviar={() => void openConfirmSheet(nav, controller).catch(logFailure)}
       />
-      <ExecutandoList store={controller} />
-      <WhiteDivider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <HistoricoList store={controller} />
-      </Box>
     </Box>
   );
 }

@@ -14,7 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useBind, useNavigator, type Navigator } from '../../../framework';
 import type { DataStore } from '../../models/DataStore';
 import { HotlineButton } from '../../widgets/HotlineDialog';
-import { NotificationBell } from '../../widgets/NotificationBell';
+import { DEFAULT_BELL_LOOK, NotificationBell } from '../../widgets/NotificationBell';
 import { ScrollBarArea } from '../../widgets/ScrollBarArea';
 import { AssetIcon } from '../filtro_veiculo/list_filtro_veiculo/AssetIcon';
 import {
@@ -27,6 +27,8 @@ import {
 import { VirtualizedList } from '../filtro_veiculo/list_filtro_veiculo/VirtualizedList';
 import { useSideMenu } from '../side_menu/SideMenuContext';
 import { SelectVeiculoController } from './SelectVeiculoController';
+
+const GROUP_BELL = { ...DEFAULT_BELL_LOOK, badgeRadius: 5 };
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 const DARK = '#131A20';
@@ -78,7 +80,7 @@ export const GroupAppBar = observer(function GroupAppBar({ controller, nav }: Pr
         <HotlineButton nav={nav} testId="group-hotline" />
         <NotificationBell
           alerts={controller.gridVeiculoService.notificacoes}
-          badgeRadius={5}
+          look={GROUP_BELL}
           onTap={() => void nav.pushNamed('/home/notificacao').catch(failed)}
         />
       </Toolbar>
