@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../framework';
 import { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
@@ -6,17 +6,14 @@ import { MemoryBackend, StoragePreferences } from '../../../platform/Preferences
 import { Comando } from '../../models/Comando';
 import { ComandoTipo } from '../../models/ComandoTipo';
 import { DataStore } from '../../models/DataStore';
-import { deliveriesDone, PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
+import { PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import { LoadingPageService } from '../../service/LoadingPageService';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { executingIds, historyIds, reply, settle } from '../comando_veiculo/comandoTestKit';
 import { SettingsService } from '../settings/SettingsService';
 import { DetalheVeiculoController, type DetalheVeiculoService } from './DetalheVeiculoController';
 
 const ID = 1001;
-
-function reply(data: unknown): AxiosResponse {
-  return { data, status: 200, statusText: '200', headers: {}, config: { headers: new AxiosHeaders() } };
-}
 
 function comando(id: number, status: string, veiculoId = ID, extra: Record<string, unknown> = {}): Comando {
   return Comando.fromJson({ id, status, statusDsc: status, veiculo: { id: veiculoId }, ...extra });
@@ -64,13 +61,6 @@ class FakeService implements DetalheVeiculoService {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await deliveriesDone();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
 class Harness {
   feed = { dataStoreSubject: new PublishSubject<DataStore>(), comandoSubject: new PublishSubject<Comando>() };
   service = new FakeService();
@@ -107,12 +97,11 @@ class Harness {
   }
 
   executingIds(): number[] {
-    const s = this.store;
-    return Array.from({ length: s.comandosExecutando.size }, (_, i) => s.getComandoExeByIndex(i).id!);
+    return executingIds(this.store);
   }
 
   historyIds(): number[] {
-    return this.store.comandosCad.map((c) => c.id!);
+    return historyIds(this.store);
   }
 
   pick(index: string): void {
