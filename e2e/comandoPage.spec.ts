@@ -140,6 +140,9 @@ test.describe('without a vehicle', () => {
     await expect(page.getByTestId('comando-listas')).toBeVisible();
     await historyIsOf(page, v);
     await shot(page, 'listas');
+    // a vehicle but no command picked: "Enviar" does nothing
+    await page.getByTestId('comando-enviar').click();
+    await expect(page.getByTestId('comando-confirm')).toHaveCount(0);
 
     await page.getByTestId('comando-campo').click();
     await page
