@@ -1,8 +1,9 @@
 // Serves the built app: files under the root, and index.html for any other page path (client routes).
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { HEADERS_FILE, type SecurityHeaders } from '../scripts/securityHeaders';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,8 +44,37 @@ async function fileAt(path: string): Promise<number | null> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, path: string, size: number): void {
-  res.writeHead(200, { 'Content-Type': contentType(path), 'Content-Length': size });
+const policies = new Map<string, SecurityHeaders | null>();
+
+/** The headers the build wrote beside itself; null for a build without them (read once per root). */
+function securityHeadersOf(root: string): SecurityHeaders | null {
+  let found = policies.get(root);
+  if (found === undefined) {
+    try {
+      found = JSON.parse(readFileSync(join(root, HEADERS_FILE), 'utf8')) as SecurityHeaders;
+    } catch {
+      found = null;
+    }
+    policies.set(root, found);
+  }
+  return found;
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  size: number,
+  security: SecurityHeaders | null,
+  urlPath: string,
+): void {
+  const headers: Record<string, string | number> = {
+    ...security?.headers,
+    'Content-Type': contentType(path),
+    'Content-Length': size,
+  };
+  if (security?.noCache.includes(urlPath)) headers['Cache-Control'] = 'no-cache';
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -66,6 +96,7 @@ export async function serveStatic(
     return;
   }
   const base = resolve(root);
+  const security = securityHeadersOf(base);
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -77,7 +108,19 @@ export async function serveStatic(
     // never outside the root, whatever "../" the path carries
     if (target === base || target.startsWith(base + sep)) {
       const size = await fileAt(target);
-      if (size !== null) return send(req, res, target, size);
+      if (size !== null)
+        return send(
+          req,
+          res,
+          target,
+          size,
+          security,
+          '/' +
+            target
+              .slice(base.length + 1)
+              .split(sep)
+              .join('/'),
+        );
     }
   }
   const index = join(base, 'index.html');
@@ -87,5 +130,6 @@ export async function serveStatic(
     res.end('index.html not found: build the app first (npm run build)');
     return;
   }
-  send(req, res, index, size);
+  // a client route gets the app's page: the same headers as the page itself
+  send(req, res, index, size, security, '/index.html');
 }

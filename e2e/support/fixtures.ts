@@ -1,5 +1,7 @@
 // Playwright `test` with one simulator per worker serving ./dist, reset before every test, and every
-// request that leaves the machine aborted.
+// request that leaves the machine aborted. The simulator sends the build's security headers; a test
+// fails when any page reports a Content-Security-Policy violation (unless it sets
+// `cspViolationsAllowed`).
 import { test as base, expect } from '@playwright/test';
 import { spawnSim, type SimHandle } from './sim';
 
@@ -8,7 +10,17 @@ export { SimControl } from './sim';
 
 const isLoopback = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 
-export const test = base.extend<{ simIsolation: void }, { sim: SimHandle }>({
+interface CspReport {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+}
+
+export const test = base.extend<
+  { simIsolation: void; cspGuard: void; cspViolationsAllowed: boolean },
+  { sim: SimHandle }
+>({
   sim: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -36,6 +48,39 @@ export const test = base.extend<{ simIsolation: void }, { sim: SimHandle }>({
         (ws) => ws.close(),
       );
       await provide();
+    },
+    { auto: true },
+  ],
+  cspViolationsAllowed: [false, { option: true }],
+  cspGuard: [
+    async ({ context, cspViolationsAllowed }, provide) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__cspViolation', (_source, v: CspReport) => {
+        violations.push(`${v.directive} blocked ${v.blocked || 'inline code'} (${v.source}:${v.line})`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation?: (v: CspReport) => void }).__cspViolation;
+          report?.({
+            directive: e.effectiveDirective,
+            blocked: e.blockedURI,
+            source: e.sourceFile,
+            line: e.lineNumber,
+          });
+        });
+      });
+      // what the browser prints for a blocked load, also from the pages' workers
+      const onConsole = (message: { type(): string; text(): string }) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+          violations.push(message.text());
+        }
+      };
+      context.on('console', onConsole);
+      await provide();
+      context.off('console', onConsole);
+      if (violations.length > 0 && !cspViolationsAllowed) {
+        throw new Error('Content-Security-Policy violations:\n' + [...new Set(violations)].join('\n'));
+      }
     },
     { auto: true },
   ],
