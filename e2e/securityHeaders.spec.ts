@@ -58,6 +58,6 @@ test.describe('a policy without WebAssembly', () => {
     const dialog = page.getByTestId('message-dialog');
     await expect(dialog).toContainText('Não foi possível abrir o banco de dados local.', { timeout: 20_000 });
     await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('database-blocked.png') });
+    await page.screenshot({ path: test.info().outputPath('database-blocked.png'), animations: 'disabled' });
   });
 });

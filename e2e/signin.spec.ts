@@ -6,8 +6,14 @@ interface NavHook {
   __nav: { currentPath: string; paths: string[] };
 }
 
+// A page that is reloading has no path yet: a poll asks again instead of failing on the lost context.
 const currentPath = (page: Page) =>
-  page.evaluate(() => (window as unknown as Partial<NavHook>).__nav?.currentPath ?? '');
+  page
+    .evaluate(() => (window as unknown as Partial<NavHook>).__nav?.currentPath ?? '')
+    .catch((e: unknown) => {
+      if (e instanceof Error && /Execution context was destroyed/.test(e.message)) return '';
+      throw e;
+    });
 
 async function fillAndSignIn(page: Page, login: string, password: string, remember = false) {
   await page.getByLabel('Login').fill(login);
