@@ -135,7 +135,13 @@ test.describe('reports menu for a vehicle', () => {
     await tile(page, 'Comandos Enviado').click();
     await expect(page.getByTestId('filter-date-page')).toBeVisible();
     await page.getByText('Ultima 1 hora').click();
+    // whether the seeded history has a command in the last hour is chance: the reply is made empty
+    await sim.control.failNext({ path: '/mobile/relatorio/command', status: 200, body: [] });
     await page.getByRole('button', { name: 'Gerar' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Não foi encontrado nenhum resultado!');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect.poll(() => currentPath(page)).toBe(MENU + 'comando/');
     await page.goBack();
     await expect.poll(() => currentPath(page)).toBe(MENU + first.id);
