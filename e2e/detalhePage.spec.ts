@@ -207,6 +207,29 @@ test.describe('tiles and rows', () => {
     await shot(page, 'detalhe-tiles-alarm');
   });
 
+  test('on a 360-wide phone all eight tiles show their whole labels', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const v = (await vehicles(sim)).find((x) => 'Zarnet' in x.outputs)!;
+    await openDetail(page, sim, v);
+    await sim.control.telemetry(v.id, {
+      fields: { velocidade: 120, ignicao: true, jammerEnable: true, bateriaBckLevel: 100 },
+    });
+    await expect(tile(page, 'velocidade-label')).toHaveText('120 Km/h');
+    const keys = ['ignicao', 'velocidade', 'bloqueio', 'sirene', 'zarnet', 'painel', 'jammer', 'bateria'];
+    for (const key of keys) {
+      const label = tile(page, `${key}-label`);
+      await expect(label).toBeVisible();
+      // a cut label ends in an ellipsis: its laid-out text is wider than the box it is drawn in
+      const overflow = await label.evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        return text.getBoundingClientRect().width - el.getBoundingClientRect().width;
+      });
+      expect(overflow, key).toBeLessThanOrEqual(0.01);
+    }
+    await shot(page, 'detalhe-tiles-360');
+  });
+
   test('the street-view button sends the four texts; without a heading it sends nothing', async ({
     page,
     sim,

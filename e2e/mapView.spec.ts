@@ -71,6 +71,14 @@ test.describe('map view port', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the map's own texts are Portuguese", async ({ page, harness }) => {
+    await openMap(page, harness);
+    await expect(page.locator('canvas.maplibregl-canvas')).toHaveAttribute('aria-label', 'Mapa');
+    const toggle = page.locator('.maplibregl-ctrl-attrib-button');
+    await expect(toggle).toHaveAttribute('title', 'Mostrar ou ocultar créditos do mapa');
+    await expect(toggle).toHaveAttribute('aria-label', 'Mostrar ou ocultar créditos do mapa');
+  });
+
   test('converts zooms to and from the Google scale', async ({ page, harness }) => {
     await openMap(page, harness);
     expect((await page.evaluate(() => window.__map!.camera())).zoom).toBeCloseTo(13, 9);

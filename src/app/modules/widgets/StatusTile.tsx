@@ -27,7 +27,15 @@ export function StatusTile({ tile, testIdPrefix }: { tile: StatusTileSpec; testI
     <Box
       data-testid={`${testIdPrefix}-${tile.key}`}
       data-color={tile.labelColor}
-      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
+      // sized from its label, so that a long label takes the room a short one leaves on a narrow phone
+      sx={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+      }}
     >
       <AssetIcon
         src={tile.icon}

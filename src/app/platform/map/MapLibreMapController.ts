@@ -28,6 +28,13 @@ import {
 } from './mapUnits';
 import { registerMapTestHook, type MapTestHook } from './mapTestHook';
 
+/** The texts the map library itself puts on screen or reads to a screen reader; its own are English. */
+const MAP_UI_TEXTS: Record<string, string> = {
+  'Map.Title': 'Mapa',
+  'AttributionControl.ToggleAttribution': 'Mostrar ou ocultar créditos do mapa',
+  'AttributionControl.MapFeedback': 'Comentários sobre o mapa',
+};
+
 maplibregl.setWorkerUrl(workerUrl);
 
 interface ShapeFeature {
@@ -109,6 +116,7 @@ export class MapLibreMapController implements MapController {
       maxZoom: 24,
       maxPitch: 85,
       attributionControl: { compact: true },
+      locale: MAP_UI_TEXTS,
       // Markers appear and move at once, as on a phone's map, not faded in.
       fadeDuration: 0,
       dragRotate: true,
