@@ -4,7 +4,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-export function launchChromium(): Promise<Browser> {
+/** `gpuCompositing` false: headless Chromium's own software compositing, without the bench's flags. */
+export function launchChromium(opts: { gpuCompositing?: boolean } = {}): Promise<Browser> {
+  const gpu = opts.gpuCompositing ?? true;
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -15,10 +17,14 @@ export function launchChromium(): Promise<Browser> {
       // A phone composites the map's canvas on its GPU. Headless Chromium composites in software and
       // reads the WebGL canvas back at every frame (some 50 ms here), a cost no phone has; composite
       // through SwiftShader instead.
-      '--use-angle=swiftshader',
-      '--enable-gpu-compositing',
-      '--enable-gpu-rasterization',
-      '--ignore-gpu-blocklist',
+      ...(gpu
+        ? [
+            '--use-angle=swiftshader',
+            '--enable-gpu-compositing',
+            '--enable-gpu-rasterization',
+            '--ignore-gpu-blocklist',
+          ]
+        : []),
     ],
   });
 }

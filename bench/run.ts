@@ -8,9 +8,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { formatBundleBench, runBundleBench } from './bundle';
+import { formatHandover, runHandoverBench } from './cloneVsParse';
 import { formatDecodeBench, runDecodeBench } from './decode';
 import { formatScalingBench, runScalingBench } from './scaling';
-import { formatSustainedBench, runSustainedBench } from './sustained';
+import {
+  CITY_GOALS,
+  formatSustainedBench,
+  runSustainedBench,
+  type SustainedGoals,
+  type SustainedOptions,
+} from './sustained';
 import { failureText } from './stats';
 
 export interface BenchRunOptions {
@@ -29,6 +36,18 @@ function build(outDir: string): void {
     },
   );
 }
+
+/** The phone-class run: the city run with the CPU throttled 4x. */
+const PHONE_GOALS: SustainedGoals = { ageP95Ms: 1500, longestTaskMs: 200 };
+/** Headless Chromium's own compositing, the whole fleet in view. */
+const DEFAULT_COMPOSITING_GOALS: SustainedGoals = { ageP95Ms: 1500, taskShare: 0.5 };
+/** 20,000 vehicles, 2,000 frames/s, GPU compositing. */
+const SCALE_GOALS: SustainedGoals = {
+  ageP95Ms: 1000,
+  longestTaskMs: 100,
+  firstAllDrawnMs: 4000,
+  heapGrowth: 0.1,
+};
 
 /** Runs every bench; resolves with the printed lines. */
 export async function runBench(opts: BenchRunOptions = {}): Promise<string[]> {
@@ -50,18 +69,34 @@ export async function runBench(opts: BenchRunOptions = {}): Promise<string[]> {
       `machine: ${cpus().length} x ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, node ${process.version}`,
     );
     print(formatDecodeBench(await runDecodeBench(quick ? { vehicles: 500, rounds: 2 } : {})));
+    print(formatHandover(await runHandoverBench(quick ? 300 : 2000), 'page main thread'));
     print(
       formatScalingBench(
         await runScalingBench(quick ? { dist, small: 20, large: 200, frames: 30 } : { dist }),
       ),
     );
-    const sustained = await runSustainedBench({
-      dist,
-      ...(quick ? { vehicles: 300, seconds: 4, reportMs: 1000 } : {}),
-      profile: opts.profile,
-      log: (l) => (opts.log ?? console.log)('  ' + l),
-    });
-    formatSustainedBench(sustained).forEach(print);
+    const small = quick ? { vehicles: 300, seconds: 4, reportMs: 1000 } : {};
+    const sustainedRun = async (extra: Partial<SustainedOptions>) =>
+      runSustainedBench({
+        dist,
+        ...small,
+        ...extra,
+        profile: opts.profile,
+        log: (l) => (opts.log ?? console.log)('  ' + l),
+      });
+    formatSustainedBench(await sustainedRun({}), CITY_GOALS).forEach(print);
+    formatSustainedBench(await sustainedRun({ cpuThrottle: 4 }), PHONE_GOALS, 'phone class').forEach(print);
+    // the whole fleet in view, as the map shows it over São Paulo at zoom 9
+    formatSustainedBench(
+      await sustainedRun({ gpuCompositing: false, zoom: 9 }),
+      DEFAULT_COMPOSITING_GOALS,
+      'default compositing',
+    ).forEach(print);
+    formatSustainedBench(
+      await sustainedRun(quick ? { vehicles: 600 } : { vehicles: 20_000, reportMs: 10_000 }),
+      SCALE_GOALS,
+      'scale',
+    ).forEach(print);
     print(formatBundleBench(await runBundleBench(dist), 'the build'));
     return lines;
   } finally {

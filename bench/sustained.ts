@@ -21,6 +21,10 @@ export interface SustainedOptions {
   log?: (line: string) => void;
   /** Sample the page's main thread over the window and log where its time went. */
   profile?: boolean;
+  /** `Emulation.setCPUThrottlingRate` over the live window (4: a phone-class CPU). */
+  cpuThrottle?: number;
+  /** false: headless Chromium's default compositing, without the bench's GPU flags. */
+  gpuCompositing?: boolean;
 }
 
 export interface SustainedResult {
@@ -47,6 +51,15 @@ export interface SustainedResult {
   heapToMb: number;
   /** (heapTo - heapFrom) / heapFrom. */
   heapGrowth: number;
+  /** Main-thread tasks of any kind / wall time over the window. */
+  taskShare: number;
+  /** Of the frames applied: left out in the feed's worker because a newer one of the vehicle came first. */
+  superseded: number;
+  /** SockJS connections closed during the window, by the page or by the simulator. */
+  socketsClosed: number;
+  zoom: number;
+  cpuThrottle: number;
+  gpuCompositing: boolean;
 }
 
 interface BenchWindow {
@@ -57,6 +70,7 @@ interface BenchWindow {
     agesAt?: number[];
   };
   __fleetMap?: { applied: number; count: number; drawnAll(): boolean };
+  __home?: { controller: { websocketService: { supersededFrames: number } } };
   __maps?: Record<string, { whenIdle(): Promise<void> }>;
   __filtroVeiculo?: { controller: unknown };
 }
@@ -123,7 +137,10 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     motion: false,
     alertEveryMs: 0,
   });
-  const browser = await launchChromium();
+  const gpuCompositing = opts.gpuCompositing ?? true;
+  const cpuThrottle = opts.cpuThrottle ?? 1;
+  const zoom = opts.zoom ?? 13;
+  const browser = await launchChromium({ gpuCompositing });
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -162,7 +179,7 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
         await c.mapController.moveCamera({ latitude: -23.55, longitude: -46.63 }, zoom);
         await (window as unknown as BenchWindow).__maps!.fleet.whenIdle();
       },
-      { zoom: opts.zoom ?? 13 },
+      { zoom },
     );
     await page.evaluate(() => {
       const w = window as unknown as BenchWindow;
@@ -198,7 +215,38 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     });
 
     const reports = countReports(sim);
-    const applied0 = await page.evaluate(() => (window as unknown as BenchWindow).__fleetMap!.applied);
+    const taken = () =>
+      page.evaluate(() => {
+        const w = window as unknown as BenchWindow;
+        return {
+          applied: w.__fleetMap!.applied,
+          superseded: w.__home?.controller.websocketService.supersededFrames ?? 0,
+        };
+      });
+    const simState = async () =>
+      (await (await fetch(sim.url + '/__sim/state')).json()) as {
+        socketCloses: { bySimulator: number; byClient: number };
+        unsentBytes: number;
+      };
+    const closes = async () => {
+      const st = await simState();
+      return st.socketCloses.bySimulator + st.socketCloses.byClient;
+    };
+    const taken0 = await taken();
+    const closes0 = await closes();
+    // how late the feed's worker runs its timers: a worker that cannot keep up shows here
+    const feedWorker = page.workers().find((w) => w.url().includes('feed.worker'));
+    await feedWorker?.evaluate(() => {
+      const g = globalThis as unknown as { __lags: number[] };
+      const lags: number[] = (g.__lags = []);
+      let last = performance.now();
+      setInterval(() => {
+        const now = performance.now();
+        lags.push(Math.max(0, now - last - 50));
+        last = now;
+      }, 50);
+    });
+    if (cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     await fetch(sim.url + '/__sim/motion', { method: 'POST', body: '{"enabled":true}' });
     if (opts.profile) await startProfile(cdp);
     const m0 = await metrics(cdp);
@@ -212,17 +260,31 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     const gcEnd = await page.evaluate(() => performance.now());
     await sleep(Math.max(0, t0 + seconds * 1000 - Date.now()));
     const m1 = await metrics(cdp);
+    const unsentKb = (await simState()).unsentBytes / 1000;
+    const lags = (await feedWorker?.evaluate(
+      () => (globalThis as unknown as { __lags: number[] }).__lags,
+    )) ?? [0];
+    log(
+      (feedWorker
+        ? `feed worker timers late by ${percentile(lags, 0.95).toFixed(0)} ms at p95, ` +
+          `${Math.max(...lags).toFixed(0)} ms at most; `
+        : 'no feed worker; ') + `the simulator holds ${unsentKb.toFixed(0)} kB the page has not taken in`,
+    );
     if (opts.profile) log(await stopProfile(cdp));
     await fetch(sim.url + '/__sim/motion', { method: 'POST', body: '{"enabled":false}' });
     const heap1 = await heapAfterGc(cdp);
     const framesSent = reports.sent();
+    const socketsClosed = (await closes()) - closes0;
+    if (cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // let what is in flight arrive, then compare every marker with the simulator's newest state
     let framesApplied = 0;
+    let superseded = 0;
     for (let quiet = 0, last = -1; quiet < 5;) {
       await sleep(200);
-      framesApplied =
-        (await page.evaluate(() => (window as unknown as BenchWindow).__fleetMap!.applied)) - applied0;
+      const now = await taken();
+      superseded = now.superseded - taken0.superseded;
+      framesApplied = now.applied - taken0.applied + superseded;
       quiet = framesApplied === last ? quiet + 1 : 0;
       last = framesApplied;
     }
@@ -267,9 +329,8 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     );
     const longestTaskMs = inWindow.reduce((m, [, d]) => Math.max(m, d), 0);
     const wall = m1.Timestamp - m0.Timestamp;
-    log(
-      `main thread busy ${((100 * (m1.TaskDuration - m0.TaskDuration)) / wall).toFixed(0)} % of the window`,
-    );
+    const taskShare = (m1.TaskDuration - m0.TaskDuration) / wall;
+    log(`main thread busy ${(100 * taskShare).toFixed(0)} % of the window`);
     return {
       vehicles,
       seconds,
@@ -286,6 +347,12 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
       heapFromMb: heap0 / 1e6,
       heapToMb: heap1 / 1e6,
       heapGrowth: (heap1 - heap0) / heap0,
+      taskShare,
+      superseded,
+      socketsClosed,
+      zoom,
+      cpuThrottle,
+      gpuCompositing,
     };
   } finally {
     await browser.close();
@@ -309,23 +376,73 @@ if (process.argv[1]?.endsWith('sustained.ts')) {
   );
 }
 
+/** The goals of one run; a figure without a goal here is not printed for that run. */
+export interface SustainedGoals {
+  ageP95Ms: number;
+  scriptShare?: number;
+  taskShare?: number;
+  longestTaskMs?: number;
+  firstAllDrawnMs?: number;
+  heapGrowth?: number;
+}
+
+/** The goals of the run that has always been measured: GPU compositing, city zoom, full speed. */
+export const CITY_GOALS: SustainedGoals = {
+  ageP95Ms: 1000,
+  scriptShare: 0.15,
+  longestTaskMs: 100,
+  firstAllDrawnMs: 2000,
+  heapGrowth: 0.1,
+};
+
 /** One line per figure, each with its goal and whether it is met. */
-export function formatSustainedBench(r: SustainedResult): string[] {
+export function formatSustainedBench(
+  r: SustainedResult,
+  goals: SustainedGoals = CITY_GOALS,
+  title = 'sustained load',
+): string[] {
   const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
   const pct = (x: number) => (100 * x).toFixed(1) + ' %';
-  return [
-    `sustained load: ${r.vehicles} vehicles, ${r.framesSent} frames sent in ${r.seconds} s ` +
-      `(${(r.framesSent / r.seconds).toFixed(0)}/s)`,
-    `  frames applied / sent ${r.appliedRatio.toFixed(3)} (${r.framesApplied}/${r.framesSent}), ` +
+  const how = [
+    `zoom ${r.zoom}`,
+    r.gpuCompositing ? 'GPU compositing' : 'default compositing',
+    ...(r.cpuThrottle !== 1 ? [`CPU throttled ${r.cpuThrottle}x`] : []),
+  ].join(', ');
+  const lines = [
+    `${title}: ${r.vehicles} vehicles, ${r.framesSent} frames sent in ${r.seconds} s ` +
+      `(${(r.framesSent / r.seconds).toFixed(0)}/s), ${how}`,
+    `  frames applied / sent ${r.appliedRatio.toFixed(3)} (${r.framesApplied}/${r.framesSent}, ` +
+      `${r.superseded} of them left out for a newer frame of the vehicle), ` +
       `${r.stale} markers off their newest position (goal 1.0, 0) ${mark(r.appliedRatio === 1 && r.stale === 0)}`,
     `  p95 age of a shown position ${r.ageP95Ms.toFixed(0)} ms, max ${r.ageMaxMs.toFixed(0)} ms ` +
-      `(goal <= 1000 ms) ${mark(r.ageP95Ms <= 1000)}`,
-    `  main thread in script ${pct(r.scriptShare)} of wall time (goal <= 30 %) ${mark(r.scriptShare <= 0.3)}`,
-    `  longest main-thread task ${r.longestTaskMs.toFixed(0)} ms (goal <= 100 ms; 0: none over 50 ms) ` +
-      mark(r.longestTaskMs <= 100),
-    `  page load to all ${r.vehicles} vehicles drawn ${r.firstAllDrawnMs.toFixed(0)} ms (goal <= 2000 ms) ` +
-      mark(r.firstAllDrawnMs <= 2000),
-    `  JS heap ${r.heapFromMb.toFixed(1)} MB -> ${r.heapToMb.toFixed(1)} MB, growth ${pct(r.heapGrowth)} ` +
-      `(goal <= 10 %) ${mark(r.heapGrowth <= 0.1)}`,
+      `(goal <= ${goals.ageP95Ms} ms) ${mark(r.ageP95Ms <= goals.ageP95Ms)}`,
+    `  sockets closed ${r.socketsClosed} (goal 0) ${mark(r.socketsClosed === 0)}`,
   ];
+  const g = goals;
+  if (g.scriptShare !== undefined)
+    lines.push(
+      `  main thread in script ${pct(r.scriptShare)} of wall time (goal <= ${pct(g.scriptShare)}) ` +
+        mark(r.scriptShare <= g.scriptShare),
+    );
+  if (g.taskShare !== undefined)
+    lines.push(
+      `  main thread in tasks of any kind ${pct(r.taskShare)} of wall time (goal <= ${pct(g.taskShare)}) ` +
+        mark(r.taskShare <= g.taskShare),
+    );
+  if (g.longestTaskMs !== undefined)
+    lines.push(
+      `  longest main-thread task ${r.longestTaskMs.toFixed(0)} ms (goal <= ${g.longestTaskMs} ms; ` +
+        `0: none over 50 ms) ${mark(r.longestTaskMs <= g.longestTaskMs)}`,
+    );
+  if (g.firstAllDrawnMs !== undefined)
+    lines.push(
+      `  page load to all ${r.vehicles} vehicles drawn ${r.firstAllDrawnMs.toFixed(0)} ms ` +
+        `(goal <= ${g.firstAllDrawnMs} ms) ${mark(r.firstAllDrawnMs <= g.firstAllDrawnMs)}`,
+    );
+  if (g.heapGrowth !== undefined)
+    lines.push(
+      `  JS heap ${r.heapFromMb.toFixed(1)} MB -> ${r.heapToMb.toFixed(1)} MB, growth ${pct(r.heapGrowth)} ` +
+        `(goal <= ${pct(g.heapGrowth)}) ${mark(r.heapGrowth <= g.heapGrowth)}`,
+    );
+  return lines;
 }

@@ -3,11 +3,13 @@ import { test, expect } from '@playwright/test';
 import { runBench } from '../bench/run';
 
 test('the bench runs end to end on a small fleet and prints every figure', async () => {
-  test.setTimeout(240_000);
+  // five browser runs: the update scaling and the four sustained loads
+  test.setTimeout(480_000);
   const lines = await runBench({ dist: process.env.E2E_DIST ?? 'dist', quick: true, log: () => {} });
   const text = lines.join('\n');
   for (const figure of [
     /decode "\/gridestatica" .* ratio \d+\.\d+x/,
+    /feed worker hand-over \(page main thread, 300 frames\): as text \+ JSON.parse \d+\.\d ms/,
     /update scaling: .*ratio \d+\.\d+x/,
     /frames applied \/ sent \d\.\d{3}/,
     /p95 age of a shown position \d+ ms/,
@@ -15,6 +17,11 @@ test('the bench runs end to end on a small fleet and prints every figure', async
     /longest main-thread task \d+ ms/,
     /page load to all 300 vehicles drawn \d+ ms/,
     /JS heap .* growth -?\d+\.\d %/,
+    /sockets closed \d+/,
+    /phone class: .*CPU throttled 4x/,
+    /default compositing: .*zoom 9, default compositing/,
+    /main thread in tasks of any kind \d+\.\d %/,
+    /scale: 600 vehicles/,
     /bundle: sign-in screen \d+\.\d kB gzipped JS .*assets\/index-/,
   ]) {
     expect(text).toMatch(figure);

@@ -449,6 +449,8 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
         return okJson({
           ...state.summary(),
           sessions: gateway.summary(),
+          socketCloses: { ...gateway.socketCloses },
+          unsentBytes: gateway.unsentBytes(),
           controls: {
             motion: controls.motion,
             heartbeats: controls.heartbeats,

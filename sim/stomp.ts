@@ -32,6 +32,8 @@ export class StompSession {
   expectEvery = 0;
   seq = 0;
   closed = false;
+  /** The simulator itself ended the session (DISCONNECT, ERROR, missed heart-beats). */
+  endedHere = false;
   private outbox: string[] = [];
   private flushQueued = false;
   private timers: NodeJS.Timeout[] = [];
@@ -100,6 +102,7 @@ export class StompSession {
 
   /** Closes the SockJS session cleanly. */
   end(): void {
+    this.endedHere = true;
     this.flush();
     this.dispose();
     this.conn.close(1000, 'Normal closure');
@@ -123,6 +126,8 @@ function headerValue(headers: Record<string, string>, name: string): string | un
 
 export class StompGateway {
   readonly sessions = new Set<StompSession>();
+  /** SockJS connections closed, by the simulator or by the client (or the network). */
+  readonly socketCloses = { bySimulator: 0, byClient: 0 };
   private readonly rawSockets = new Set<Duplex>();
   private readonly handler: (
     req: IncomingMessage,
@@ -188,7 +193,11 @@ export class StompGateway {
         this.error(s, 'Malformed frame', (e as Error).message);
       }
     });
-    conn.on('close', () => s.dispose());
+    conn.on('close', () => {
+      if (s.endedHere) this.socketCloses.bySimulator++;
+      else this.socketCloses.byClient++;
+      s.dispose();
+    });
   }
 
   onFrame(s: StompSession, raw: IRawFrameType): void {
@@ -339,9 +348,19 @@ export class StompGateway {
   /** Cuts every SockJS connection at the TCP level, without any closing frame. */
   dropAll(): number {
     const n = this.sessions.size;
-    for (const s of [...this.sessions]) s.dispose();
+    for (const s of [...this.sessions]) {
+      s.endedHere = true;
+      s.dispose();
+    }
     for (const socket of [...this.rawSockets]) socket.destroy();
     this.rawSockets.clear();
+    return n;
+  }
+
+  /** Bytes written to the SockJS connections that their clients have not taken in yet. */
+  unsentBytes(): number {
+    let n = 0;
+    for (const socket of this.rawSockets) n += socket.writableLength;
     return n;
   }
 

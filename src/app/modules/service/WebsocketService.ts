@@ -391,12 +391,15 @@ export class WebsocketService {
   private decode<T>(message: FeedMessage, read: (json: unknown) => T, publish: (record: T) => void): void {
     const destination = message.destination;
     let json: unknown;
-    try {
-      json = JSON.parse(message.body);
-    } catch {
-      // The parser's message quotes the body; it stays out of the log.
-      console.log('<<<<<<<<<<<Mensagem descartada ' + destination + ': corpo não é JSON>>>>>>>>>>>>>>>');
-      return;
+    if ('json' in message) json = message.json;
+    else {
+      try {
+        json = JSON.parse(message.body);
+      } catch {
+        // The parser's message quotes the body; it stays out of the log.
+        console.log('<<<<<<<<<<<Mensagem descartada ' + destination + ': corpo não é JSON>>>>>>>>>>>>>>>');
+        return;
+      }
     }
     if (!isJsonObject(json)) {
       console.log('<<<<<<<<<<<Mensagem descartada ' + destination + ': corpo não é um objeto>>>>>>>>>>>>>>>');

@@ -8,11 +8,11 @@ export interface FeedFrame {
   headers: Record<string, string>;
 }
 
-/** One MESSAGE of a subscribed topic, its body as the text that came. */
-export interface FeedMessage {
-  destination: string;
-  body: string;
-}
+/**
+ * One MESSAGE of a subscribed topic: its body as the text that came, or, from the feed's worker, as the
+ * JSON value the text parsed to (a text that is no JSON crosses as it came).
+ */
+export type FeedMessage = { destination: string } & ({ body: string } | { json: unknown });
 
 export interface FeedClientConfig {
   connectHeaders: Record<string, string>;

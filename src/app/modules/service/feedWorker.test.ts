@@ -28,8 +28,11 @@ async function workerSide() {
   send({ type: 'activate' });
   await vi.advanceTimersByTimeAsync(0);
   const batches = () => fromWorker.filter((m) => m.type === 'batch');
+  // what crossed, as text: a parsed body written back
   const bodies = (m: FromFeedWorker) =>
-    m.type === 'batch' ? m.messages.map((x: FeedMessage) => x.body) : [];
+    m.type === 'batch'
+      ? m.messages.map((x: FeedMessage) => ('json' in x ? JSON.stringify(x.json) : 'text ' + x.body))
+      : [];
   return { server, fromWorker, send, batches, bodies };
 }
 
@@ -50,17 +53,28 @@ describe('the feed worker', () => {
     expect(events).toEqual(['onAttempt', 'onConnect']);
     w.server.last.deliver(TOPIC_TRACKING, track(1, 1));
     // the page has not taken that one in yet: the rest waits, the newest frame of a vehicle standing in
+    w.server.last.deliver(TOPIC_TRACKING, '{"veiculoId":4}'); // rejected: nothing may replace it
     w.server.last.deliver(TOPIC_TRACKING, track(2, 1));
     w.server.last.deliver(TOPIC_EVENT, '{"id":7}');
+    w.server.last.deliver(TOPIC_TRACKING, track(4, 1));
     w.server.last.deliver(TOPIC_TRACKING, track(2, 2));
     w.server.last.deliver(TOPIC_TRACKING, '{"veiculoId":2}'); // the page would reject it: kept as it is
+    w.server.last.deliver(TOPIC_TRACKING, '{"veiculoId":'); // no JSON: crosses as its text
     w.server.last.deliver(TOPIC_TRACKING, track(2, 3));
     w.server.last.deliver(TOPIC_EVENT, '{"id":8}');
     expect(w.batches().map(w.bodies)).toEqual([[track(1, 1)]]);
     w.send({ type: 'ack' });
     expect(w.batches().map(w.bodies)).toEqual([
       [track(1, 1)],
-      [track(2, 3), '{"id":7}', '{"veiculoId":2}', '{"id":8}'],
+      [
+        '{"veiculoId":4}',
+        track(2, 3),
+        '{"id":7}',
+        track(4, 1),
+        '{"veiculoId":2}',
+        'text {"veiculoId":',
+        '{"id":8}',
+      ],
     ]);
     const last = w.batches()[1];
     expect(last.type === 'batch' && last.superseded).toBe(2);

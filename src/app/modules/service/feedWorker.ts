@@ -13,8 +13,9 @@ import {
 } from './feedClient';
 
 // The feed's socket in a dedicated worker: the SockJS connection, the STOMP client with its heart-beats
-// and its frame parser live there, so a busy page never starves them. Frame bodies cross as text: a
-// structured clone of the parsed records costs the page more than JSON.parse of the text (bench/).
+// and its frame parser live there, so a busy page never starves them. Frame bodies cross as the JSON
+// values they parse to: reading a structured clone back costs the page less than JSON.parse of the
+// text (bench/cloneVsParse.ts). Records cannot cross (their classes stay behind); the page reads them.
 
 type HandlerEvent = Exclude<keyof FeedHandlers, 'onMessages'>;
 
@@ -49,13 +50,30 @@ export interface FeedLibraries {
 
 const TRACKING = '/user/topic/tracking';
 
-/** The vehicle of a tracking frame that the page will take in; absent for one it will reject. */
-export function trackedVehicle(body: string): number | undefined {
+/** True for a tracking frame the page will take in, false for one it will reject. */
+function takenIn(m: FeedMessage): boolean {
+  if (!('json' in m) || !isJsonObject(m.json)) return false;
   try {
-    const json: unknown = JSON.parse(body);
-    return isJsonObject(json) ? DataStore.fromJson(json).veiculoId : undefined;
+    return DataStore.fromJson(m.json).veiculoId !== undefined;
   } catch {
-    return undefined;
+    return false;
+  }
+}
+
+/** The vehicle id of a tracking frame as it came: a cheap key, read in full only where two frames meet. */
+function vehicleKey(m: FeedMessage): number | string | undefined {
+  if (!('json' in m) || !isJsonObject(m.json)) return undefined;
+  const id = m.json.veiculoId;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
+
+/** The body parsed here rather than on the page's main thread; a text that is no JSON stays text. */
+function parsed(m: FeedMessage): FeedMessage {
+  if (!('body' in m)) return m;
+  try {
+    return { destination: m.destination, json: JSON.parse(m.body) as unknown };
+  } catch {
+    return m;
   }
 }
 
@@ -66,7 +84,10 @@ export function trackedVehicle(body: string): number | undefined {
 export function serveFeed(port: FeedPort, load: () => Promise<FeedLibraries>): void {
   let client: FeedClient | undefined;
   let pending: FeedMessage[] = [];
-  let slotOf = new Map<number, number>();
+  /** Per vehicle key, the place in `pending` of its newest frame the page will take in. */
+  let slotOf = new Map<number | string, number>();
+  /** Places in `pending` whose frame has not been read yet. */
+  let unread = new Set<number>();
   let superseded = 0;
   let awaitingAck = false;
   const state = () => ({ active: client?.active ?? false, connected: client?.connected ?? false });
@@ -77,21 +98,38 @@ export function serveFeed(port: FeedPort, load: () => Promise<FeedLibraries>): v
     post({ type: 'batch', messages: pending, superseded, ...state() });
     pending = [];
     slotOf = new Map();
+    unread = new Set();
     superseded = 0;
     awaitingAck = true;
   };
 
-  // only a frame the page would take in may stand in for an older one
+  // Only a frame the page would take in may stand in for an older one that it would take in too. That
+  // reading costs as much as the page's own, so it is done only for a vehicle met twice in one batch.
   const queue = (m: FeedMessage) => {
     // while the page keeps up a frame goes out at once: nothing to stand in for
-    const id = awaitingAck && m.destination === TRACKING ? trackedVehicle(m.body) : undefined;
-    const slot = id === undefined ? undefined : slotOf.get(id);
-    if (slot !== undefined) {
+    const key = awaitingAck && m.destination === TRACKING ? vehicleKey(m) : undefined;
+    if (key === undefined) {
+      pending.push(m);
+      return;
+    }
+    const slot = slotOf.get(key);
+    if (slot === undefined) {
+      slotOf.set(key, pending.length);
+      unread.add(pending.length);
+      pending.push(m);
+      return;
+    }
+    if (!takenIn(m)) {
+      pending.push(m);
+      return;
+    }
+    const older = unread.delete(slot) ? takenIn(pending[slot]) : true;
+    if (older) {
       pending[slot] = m;
       superseded++;
       return;
     }
-    if (id !== undefined) slotOf.set(id, pending.length);
+    slotOf.set(key, pending.length);
     pending.push(m);
   };
 
@@ -117,7 +155,7 @@ export function serveFeed(port: FeedPort, load: () => Promise<FeedLibraries>): v
     onWebSocketClose: notify('onWebSocketClose'),
     onHeartbeatLost: notify('onHeartbeatLost'),
     onMessages: (messages) => {
-      for (const m of messages) queue(m);
+      for (const m of messages) queue(parsed(m));
       if (!awaitingAck) flush();
     },
   };
