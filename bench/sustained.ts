@@ -1,11 +1,12 @@
 // Sustained live load in headless Chromium at phone size: the simulator (in this process, so that every
 // frame it sends is counted) runs the fleet with motion on while the fleet map is open at a city zoom.
+import { performance as nodePerformance } from 'node:perf_hooks';
 import type { CDPSession } from 'playwright-core';
 import { startSim, type SimHandle } from '../sim/server';
 import type { SimVehicle } from '../sim/vehicle';
 import { launchChromium, phoneContext, signIn } from './browser';
 import { failureText, percentile } from './stats';
-import { startProfile, stopProfile } from './profile';
+import { startProfile, stopProfile, workerSession } from './profile';
 
 export interface SustainedOptions {
   /** Built app (a `--mode sim` build) to serve. */
@@ -57,6 +58,8 @@ export interface SustainedResult {
   superseded: number;
   /** SockJS connections closed during the window, by the page or by the simulator. */
   socketsClosed: number;
+  /** Of those, closed by the simulator (the rest by the page, its browser or the network). */
+  socketsClosedBySim: number;
   zoom: number;
   cpuThrottle: number;
   gpuCompositing: boolean;
@@ -149,6 +152,13 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     await page.addInitScript(pageProbe, vehicles);
     page.on('crash', () => log('page crashed'));
     page.on('pageerror', (e) => log('page error: ' + e.message));
+    // the feed's own log lines of a close and of a connection, timed from the start of the live window
+    let windowStart: number | undefined = undefined;
+    page.on('console', (m) => {
+      const t = m.text();
+      if (windowStart !== undefined && /onWebSocketDone!>|onConnect|Feed sem worker|Error WebSocket/.test(t))
+        log(`at ${((Date.now() - windowStart) / 1000).toFixed(1)} s the page logged ${t}`);
+    });
 
     // first visit: sign in (the session is stored)
     await page.goto(sim.url + '/');
@@ -228,10 +238,7 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
         socketCloses: { bySimulator: number; byClient: number };
         unsentBytes: number;
       };
-    const closes = async () => {
-      const st = await simState();
-      return st.socketCloses.bySimulator + st.socketCloses.byClient;
-    };
+    const closes = async () => (await simState()).socketCloses;
     const taken0 = await taken();
     const closes0 = await closes();
     // how late the feed's worker runs its timers: a worker that cannot keep up shows here
@@ -246,11 +253,30 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
         last = now;
       }, 50);
     });
-    if (cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    const workerCdp = opts.profile || cpuThrottle !== 1 ? await workerSession(cdp, 'feed.worker') : undefined;
+    if (cpuThrottle !== 1) {
+      // a phone's CPU is slower on every thread: the feed's worker too
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+      const r = (await workerCdp?.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle })) as
+        { error?: string } | undefined;
+      log(
+        !workerCdp
+          ? 'no feed worker to throttle'
+          : r?.error
+            ? 'the feed worker cannot be throttled: ' + r.error
+            : `the feed worker throttled ${cpuThrottle}x too`,
+      );
+    }
     await fetch(sim.url + '/__sim/motion', { method: 'POST', body: '{"enabled":true}' });
-    if (opts.profile) await startProfile(cdp);
+    if (opts.profile) {
+      await startProfile(cdp);
+      if (workerCdp) await startProfile(workerCdp);
+    }
+    // the simulator shares this process: a busy event loop here would be the bench's limit, not the app's
+    const elu0 = nodePerformance.eventLoopUtilization();
     const m0 = await metrics(cdp);
     const t0 = Date.now();
+    windowStart = t0;
     const pageT0 = await page.evaluate(() => performance.now());
     log(`live load on: ${vehicles} vehicles every ${opts.reportMs ?? 5000} ms for ${seconds} s`);
 
@@ -268,14 +294,22 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
       (feedWorker
         ? `feed worker timers late by ${percentile(lags, 0.95).toFixed(0)} ms at p95, ` +
           `${Math.max(...lags).toFixed(0)} ms at most; `
-        : 'no feed worker; ') + `the simulator holds ${unsentKb.toFixed(0)} kB the page has not taken in`,
+        : 'no feed worker; ') +
+        `the simulator holds ${unsentKb.toFixed(0)} kB the page has not taken in, its process busy ` +
+        `${(100 * nodePerformance.eventLoopUtilization(elu0).utilization).toFixed(0)} %`,
     );
     if (opts.profile) log(await stopProfile(cdp));
+    if (opts.profile && workerCdp) log('the feed worker, ' + (await stopProfile(workerCdp, 15)));
     await fetch(sim.url + '/__sim/motion', { method: 'POST', body: '{"enabled":false}' });
     const heap1 = await heapAfterGc(cdp);
     const framesSent = reports.sent();
-    const socketsClosed = (await closes()) - closes0;
-    if (cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const closes1 = await closes();
+    const socketsClosedBySim = closes1.bySimulator - closes0.bySimulator;
+    const socketsClosed = socketsClosedBySim + closes1.byClient - closes0.byClient;
+    if (cpuThrottle !== 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await workerCdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
 
     // let what is in flight arrive, then compare every marker with the simulator's newest state
     let framesApplied = 0;
@@ -350,6 +384,7 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
       taskShare,
       superseded,
       socketsClosed,
+      socketsClosedBySim,
       zoom,
       cpuThrottle,
       gpuCompositing,
@@ -416,7 +451,8 @@ export function formatSustainedBench(
       `${r.stale} markers off their newest position (goal 1.0, 0) ${mark(r.appliedRatio === 1 && r.stale === 0)}`,
     `  p95 age of a shown position ${r.ageP95Ms.toFixed(0)} ms, max ${r.ageMaxMs.toFixed(0)} ms ` +
       `(goal <= ${goals.ageP95Ms} ms) ${mark(r.ageP95Ms <= goals.ageP95Ms)}`,
-    `  sockets closed ${r.socketsClosed} (goal 0) ${mark(r.socketsClosed === 0)}`,
+    `  sockets closed ${r.socketsClosed} (${r.socketsClosedBySim} by the simulator) (goal 0) ` +
+      mark(r.socketsClosed === 0),
   ];
   const g = goals;
   if (g.scriptShare !== undefined)
