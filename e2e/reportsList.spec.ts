@@ -297,6 +297,47 @@ test.describe('command report in another device zone', () => {
     await shot(page, 'report-comandos-scripted');
   });
 
+  test('on a 360-px phone a user written as an e-mail and a one-word description stay inside the row', async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signInDemo(page, sim);
+    await openMenuFor(page, 1001);
+    await sim.control.failNext({
+      path: COMANDOS,
+      status: 200,
+      body: [
+        {
+          id: 7,
+          status: 'FINISHED',
+          statusDsc: 'Finalizado',
+          descricao: 'ReiniciarRastreadorRemotamenteAgora',
+          usuarioNome: 'operador.bandeirantes@transportes.com.br',
+          dateEnviado: '2024-03-10T12:00:00Z',
+        },
+      ],
+    });
+    await openReport(page, 'Comandos Enviado');
+    await expect(rows(page)).toHaveCount(1);
+    const row = rows(page).first();
+    const rowRight = (await row.boundingBox())!.x + (await row.boundingBox())!.width;
+    for (const id of ['comando-descricao', 'comando-usuario']) {
+      const text = row.getByTestId(id);
+      const { scrollWidth, clientWidth } = await text.evaluate((e) => ({
+        scrollWidth: e.scrollWidth,
+        clientWidth: e.clientWidth,
+      }));
+      expect(scrollWidth, id).toBeLessThanOrEqual(clientWidth);
+      const box = (await text.boundingBox())!;
+      expect(box.x + box.width, id).toBeLessThanOrEqual(rowRight);
+    }
+    await expect(row.getByTestId('comando-usuario')).toHaveText(
+      'Usuário: operador.bandeirantes@transportes.com.br',
+    );
+    await shot(page, 'report-comandos-long-words');
+  });
+
   test('the seeded history from a start picked on the date picker, in reply order', async ({ page, sim }) => {
     await signInDemo(page, sim);
     await openMenuFor(page, 1002);

@@ -95,7 +95,8 @@ export function ComandoRow({
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ...bold11 }}>
+      {/* a user written as an e-mail or a one-word description breaks where it must, not past the edge */}
+      <Box sx={{ flex: 1, minWidth: 0, ...bold11, overflowWrap: 'anywhere' }}>
         <Box data-testid="comando-status" sx={{ color: look.color, ...oneLine }}>
           {comando.statusDsc ?? ''}
         </Box>
