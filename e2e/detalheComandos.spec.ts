@@ -181,6 +181,35 @@ test.describe('send', () => {
     expect(await sends(sim)).toHaveLength(1);
   });
 
+  test('a command the record gives no title is named by its index in the picker and on the confirm chip', async ({
+    page,
+    sim,
+  }) => {
+    const v = await car(sim);
+    // the vehicle record as the simulator sends it, its first command ("bloqueio") without a title
+    await page.route(`**/api/veiculo/${v.id}`, async (route) => {
+      const response = await route.fetch();
+      const record = (await response.json()) as { comandos: { title?: string; index: string }[] };
+      expect(record.comandos[0].index).toBe('bloqueio');
+      delete record.comandos[0].title;
+      record.comandos[1].title = '';
+      await route.fulfill({ response, json: record });
+    });
+    await openComandos(page, sim, v);
+    await page.getByTestId('comando-campo').click();
+    const entries = page.getByTestId('comando-picker').getByTestId('comando-opcao');
+    await expect(entries.nth(0)).toHaveText('bloqueio');
+    await expect(entries.nth(1)).toHaveText('sirene');
+    await entries.nth(0).click();
+    await page.getByTestId('comando-enviar').click();
+    const sheet = page.getByTestId('comando-confirm');
+    await expect(sheet.getByTestId('comando-chip')).toHaveText('BLOQUEIO');
+    await sheet.getByTestId('comando-confirmar').click();
+    await expect(page.getByTestId('message-dialog')).toBeVisible();
+    const [sent] = await sends(sim);
+    expect((sent.body as { dataCommand: unknown }).dataCommand).toEqual({ bloqueio: '1' });
+  });
+
   for (const how of ['answers 500', 'offline'] as const) {
     test(`"/comando/enviar" ${how}: the sheet stays open, no dialog, no overlay; it can be sent again`, async ({
       page,

@@ -36,6 +36,11 @@ export interface ComandoUiStore extends ComandoState {
 const bold11 = { fontFamily: FONT, fontWeight: 700, fontSize: 11 } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** A command's name in the picker and on the confirm chip: its title, or its index when it has none. */
+function comandoTipoName(t: ComandoTipo | undefined): string {
+  return t?.title || t?.index || '';
+}
+
 // --- rows -----------------------------------------------------------------------------------------
 
 /** The colours of a command row's texts and rail: white on the dark command screens, dark on a report. */
@@ -282,7 +287,7 @@ const PickerEntries = observer(function PickerEntries({
               sx={{ width: '100%', height: 50, px: 2, justifyContent: 'space-between' }}
             >
               <Box component="span" sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 14, ...oneLine }}>
-                {t.title ?? ''}
+                {comandoTipoName(t)}
               </Box>
               {marked && (
                 <Box
@@ -366,7 +371,7 @@ const ConfirmBody = observer(function ConfirmBody({
           fontSize: 9,
         }}
       >
-        {(picked?.title ?? '').toUpperCase()}
+        {comandoTipoName(picked).toUpperCase()}
       </Box>
       <Box sx={{ minHeight: 36 }}>
         {picked?.isOff !== undefined && (
