@@ -13,6 +13,11 @@ export const animationFrameScheduler: FrameScheduler = {
  * spell still goes out on the next frame, a stream of changes goes out at most once per interval. A map
  * that redraws every frame its data changes spends the whole main thread on drawing under a live load;
  * this bounds the redraws without delaying a lone change (a tap, a selection).
+ *
+ * With `settled`, the interval counts from the moment the map has taken in what the last callback sent
+ * (`settled` calls its `done` then), and nothing runs before it: a map slower to draw than the interval
+ * gets fewer, larger updates, whatever changed meanwhile goes out together, and no update queues
+ * behind another.
  */
 export function throttledScheduler(
   base: FrameScheduler,
@@ -22,26 +27,51 @@ export function throttledScheduler(
     set(cb: () => void, ms: number): unknown;
     clear(handle: unknown): void;
   } = { set: (cb, ms) => setTimeout(cb, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  settled?: (done: () => void) => void,
 ): FrameScheduler {
+  interface Entry {
+    callback: () => void;
+    timer?: unknown;
+    frame?: number;
+  }
   let last = -Infinity;
+  let inFlight = false;
   let nextHandle = 1;
-  const pending = new Map<number, { timer?: unknown; frame?: number }>();
+  const pending = new Map<number, Entry>();
+  const settle = (settled: (done: () => void) => void) => {
+    inFlight = true;
+    let called = false;
+    settled(() => {
+      if (called) return;
+      called = true;
+      inFlight = false;
+      last = now();
+      for (const [h, e] of pending) if (e.timer === undefined && e.frame === undefined) start(h, e);
+    });
+  };
+  const start = (handle: number, entry: Entry) => {
+    const frame = () => {
+      entry.timer = undefined;
+      entry.frame = base.request(() => {
+        pending.delete(handle);
+        last = now();
+        try {
+          entry.callback();
+        } finally {
+          if (settled) settle(settled);
+        }
+      });
+    };
+    const wait = last + minIntervalMs - now();
+    if (wait > 0) entry.timer = timers.set(frame, wait);
+    else frame();
+  };
   return {
     request(callback) {
       const handle = nextHandle++;
-      const entry: { timer?: unknown; frame?: number } = {};
+      const entry: Entry = { callback };
       pending.set(handle, entry);
-      const frame = () => {
-        entry.timer = undefined;
-        entry.frame = base.request(() => {
-          pending.delete(handle);
-          last = now();
-          callback();
-        });
-      };
-      const wait = last + minIntervalMs - now();
-      if (wait > 0) entry.timer = timers.set(frame, wait);
-      else frame();
+      if (!inFlight) start(handle, entry);
       return handle;
     },
     cancel(handle) {

@@ -16,6 +16,7 @@ import type {
 import { InfoWindows } from './InfoWindows';
 import { FrameBatcher, throttledScheduler, type FrameScheduler } from './FrameBatcher';
 import { MarkerLayer, type MarkerSourceDiff } from './MarkerLayer';
+import { gateSourceRepaints } from './RepaintGate';
 import {
   MAX_CIRCLE_RADIUS_M,
   argbToCss,
@@ -65,12 +66,16 @@ const ANIMATION_MS = 700;
 /** Zoom (Google's scale) at which a box of one point is shown, and the closest a box fit goes. */
 const BOUNDS_POINT_ZOOM = 21;
 /**
- * Under a stream of changes, markers reach the map source at most this often: each change of the source
- * makes the map lay its tiles out and place its symbols again, which under a live fleet load would
- * otherwise take most of the main thread. The first change after a quiet spell goes out on the next
- * frame; under a live load a change waits at most this long.
+ * Under a stream of changes, markers reach the map source at most this often, counted from when the
+ * source has laid out the last update: each change of the source makes the map lay its tiles out and
+ * place its symbols again, which under a live fleet load would otherwise take most of the main thread.
+ * The first change after a quiet spell goes out on the next frame; under a live load a change waits
+ * this long plus what the map takes to lay out the update before it, and where the map falls behind,
+ * the positions in between are never sent.
  */
 const MARKER_UPDATE_INTERVAL_MS = 500;
+/** Longest wait for the marker source to lay out one update before the next may go. */
+const MARKER_SETTLE_MAX_MS = 2000;
 /** Half the side of the square around a tap that may hit a marker (fingers are not points). */
 const TAP_SLOP_PX = 6;
 
@@ -151,7 +156,9 @@ export class MapLibreMapController implements MapController {
         },
       },
       () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1,
-      throttledScheduler(scheduler, MARKER_UPDATE_INTERVAL_MS),
+      throttledScheduler(scheduler, MARKER_UPDATE_INTERVAL_MS, undefined, undefined, (done) =>
+        this.whenMarkersSettled(done),
+      ),
     );
     this.shapes = new FrameBatcher((kinds) => this.flushShapes(kinds), scheduler);
     this.infoWindows = new InfoWindows(
@@ -162,6 +169,8 @@ export class MapLibreMapController implements MapController {
     this.loaded = new Promise<void>((resolve) => {
       this.map.once('load', () => {
         this.isLoaded = true;
+        const source = this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE);
+        if (source) gateSourceRepaints(this.map, source, MARKER_SOURCE);
         this.collapseAttribution();
         const waiting = this.waitingForLoad.splice(0);
         if (waiting.length) requestAnimationFrame(() => waiting.forEach((cb) => cb()));
@@ -423,6 +432,25 @@ export class MapLibreMapController implements MapController {
     this.shapes.dispose();
     for (const done of [...this.movesInFlight]) done();
     this.map.remove();
+  }
+
+  /**
+   * Calls `done` once the marker source has laid out what it was last sent (or after
+   * MARKER_SETTLE_MAX_MS, so that a source kept busy, as by a long glide, still takes updates).
+   */
+  private whenMarkersSettled(done: () => void): void {
+    const since = performance.now();
+    const check = () => {
+      let settled = true;
+      try {
+        settled = this.disposed || this.map.isSourceLoaded(MARKER_SOURCE);
+      } catch {
+        // no marker source (yet): nothing to wait for
+      }
+      if (settled || performance.now() - since > MARKER_SETTLE_MAX_MS) done();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   }
 
   /**
