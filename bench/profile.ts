@@ -92,3 +92,76 @@ export async function workerSession(cdp: CDPSession, urlPart: string): Promise<P
     });
   return { send } as unknown as ProfileSession;
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Starts a trace of the renderer's threads (every kind of task, not only script). */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => events.push(...(e.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'blink',
+        'cc',
+        'gpu',
+      ],
+    },
+  });
+  return async () => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    return summarizeTrace(events);
+  };
+}
+
+/** Self time by event name on the renderer's main thread, the busiest first, and the frame count. */
+export function summarizeTrace(events: TraceEvent[], top = 25): string {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return 'trace: no renderer main thread';
+  const xs = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const span = xs.length ? xs[xs.length - 1].ts + xs[xs.length - 1].dur! - xs[0].ts : 0;
+  const self = new Map<string, number>();
+  const count = new Map<string, number>();
+  const stack: { end: number; name: string; child: number; dur: number }[] = [];
+  let topLevel = 0;
+  const pop = () => {
+    const s = stack.pop()!;
+    self.set(s.name, (self.get(s.name) ?? 0) + s.dur - s.child);
+  };
+  for (const e of xs) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) pop();
+    if (stack.length) stack[stack.length - 1].child += e.dur!;
+    else topLevel += e.dur!;
+    count.set(e.name, (count.get(e.name) ?? 0) + 1);
+    stack.push({ end: e.ts + e.dur!, name: e.name, child: 0, dur: e.dur! });
+  }
+  while (stack.length) pop();
+  const lines = [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([k, us]) =>
+        `${(us / 1000).toFixed(1).padStart(9)} ms ${((100 * us) / span).toFixed(1).padStart(5)} %  ${k} ×${count.get(k)}`,
+    );
+  return `main thread trace over ${(span / 1e6).toFixed(1)} s, busy ${((100 * topLevel) / span).toFixed(1)} %; self time by event:\n${lines.join('\n')}`;
+}

@@ -6,7 +6,7 @@ import { startSim, type SimHandle } from '../sim/server';
 import type { SimVehicle } from '../sim/vehicle';
 import { launchChromium, phoneContext, signIn } from './browser';
 import { failureText, percentile } from './stats';
-import { startProfile, stopProfile, workerSession } from './profile';
+import { startProfile, startTrace, stopProfile, workerSession } from './profile';
 
 export interface SustainedOptions {
   /** Built app (a `--mode sim` build) to serve. */
@@ -26,6 +26,8 @@ export interface SustainedOptions {
   cpuThrottle?: number;
   /** false: headless Chromium's default compositing, without the bench's GPU flags. */
   gpuCompositing?: boolean;
+  /** Trace the page's main thread (tasks of every kind) from the heap's first reading to the end. */
+  trace?: boolean;
 }
 
 export interface SustainedResult {
@@ -71,6 +73,7 @@ interface BenchWindow {
     drawnAllAt?: number;
     ages?: number[];
     agesAt?: number[];
+    counts?: { renders: number; updates: number };
   };
   __fleetMap?: { applied: number; count: number; drawnAll(): boolean };
   __home?: { controller: { websocketService: { supersededFrames: number } } };
@@ -200,9 +203,12 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
             sink: { updateData(diff: { add?: { id: number }[]; update?: { id: number }[] }): void };
             byFid: Map<number, string>;
           };
+          map: { on(event: string, cb: () => void): void };
         };
       };
       const layer = c.mapController.markers;
+      const counts = (w.__bench.counts = { renders: 0, updates: 0 });
+      c.mapController.map.on('render', () => counts.renders++);
       const sink = layer.sink;
       const updateData = sink.updateData;
       const ages: number[] = [];
@@ -210,6 +216,7 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
       w.__bench.ages = ages;
       w.__bench.agesAt = at;
       sink.updateData = (diff) => {
+        counts.updates++;
         const now = Date.now();
         const age = (fid: number) => {
           const dh = c.veiculos.get(Number(layer.byFid.get(fid)))?.dh;
@@ -284,8 +291,11 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
     const gcStart = await page.evaluate(() => performance.now());
     const heap0 = await heapAfterGc(cdp);
     const gcEnd = await page.evaluate(() => performance.now());
+    const stopTrace = opts.trace ? await startTrace(cdp) : undefined;
     await sleep(Math.max(0, t0 + seconds * 1000 - Date.now()));
     const m1 = await metrics(cdp);
+    const counts = await page.evaluate(() => (window as unknown as BenchWindow).__bench.counts!);
+    log(`the map drew ${counts.renders} frames for ${counts.updates} updates of its marker source`);
     const unsentKb = (await simState()).unsentBytes / 1000;
     const lags = (await feedWorker?.evaluate(
       () => (globalThis as unknown as { __lags: number[] }).__lags,
@@ -298,6 +308,7 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
         `the simulator holds ${unsentKb.toFixed(0)} kB the page has not taken in, its process busy ` +
         `${(100 * nodePerformance.eventLoopUtilization(elu0).utilization).toFixed(0)} %`,
     );
+    if (stopTrace) log(await stopTrace());
     if (opts.profile) log(await stopProfile(cdp));
     if (opts.profile && workerCdp) log('the feed worker, ' + (await stopProfile(workerCdp, 15)));
     await fetch(sim.url + '/__sim/motion', { method: 'POST', body: '{"enabled":false}' });
@@ -395,13 +406,28 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
   }
 }
 
+// npx tsx bench/sustained.ts <dist> [vehicles] [seconds] [--report-ms N] [--zoom N] [--no-gpu] [--cpu N]
+//   [--profile] [--trace]: one sustained run
 if (process.argv[1]?.endsWith('sustained.ts')) {
+  const args = process.argv.slice(2);
+  const flag = (name: string) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? Number(args[at + 1]) : undefined;
+  };
+  const positional = args.filter(
+    (a, i) => !a.startsWith('--') && !args[i - 1]?.match(/^--(report-ms|zoom|cpu)$/),
+  );
   runSustainedBench({
-    dist: process.argv[2] ?? 'dist',
-    vehicles: Number(process.argv[3] ?? 5000),
-    seconds: Number(process.argv[4] ?? 30),
+    dist: positional[0] ?? 'dist',
+    vehicles: Number(positional[1] ?? 5000),
+    seconds: Number(positional[2] ?? 30),
+    reportMs: flag('--report-ms'),
+    zoom: flag('--zoom'),
+    cpuThrottle: flag('--cpu'),
+    gpuCompositing: !args.includes('--no-gpu'),
     log: (l) => console.log(l),
-    profile: process.argv.includes('--profile'),
+    profile: args.includes('--profile'),
+    trace: args.includes('--trace'),
   }).then(
     (r) => console.log(formatSustainedBench(r).join('\n')),
     (e: unknown) => {
