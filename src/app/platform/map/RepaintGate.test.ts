@@ -43,6 +43,10 @@ function fakeMap() {
     source,
     state,
     frames,
+    /** An event of the source that goes no further. */
+    fireSourceOnly(e: SourceDataEventLike) {
+      sourceListeners.forEach((l) => l(e));
+    },
     /** New data reaches the source; `reloads` of its tiles are then laid out again. */
     newData(reloads: number) {
       state.sourceLoaded = false;
@@ -130,6 +134,18 @@ describe('repaints on new source data', () => {
     f.newData(1);
     f.animationFrame();
     expect(f.drawn).toBe(3);
+  });
+
+  it('a hold ends with its event even where the map does not hear of it', async () => {
+    const f = fakeMap();
+    gateSourceRepaints(f.map, f.source, 'markers', (cb) => f.frames.push(cb));
+    f.state.sourceLoaded = false;
+    f.fireSourceOnly({ sourceDataType: 'content' });
+    f.map.triggerRepaint();
+    expect(f.frameRequested).toBe(false);
+    await Promise.resolve();
+    f.map.triggerRepaint();
+    expect(f.frameRequested).toBe(true);
   });
 });
 

@@ -70,18 +70,26 @@ export function gateSourceRepaints(
   };
   // The source's own listeners hear its data event before the map does; the map's `sourcedata` follows
   // right after it has asked for its frame.
+  const release = () => {
+    if (!holding) return;
+    holding = false;
+    if (owed) watch();
+  };
+  const hold = () => {
+    holding = true;
+    // should the map not hear of the event, the hold still ends with it
+    queueMicrotask(release);
+  };
   source.on('data', (e) => {
     if (e.tile === undefined) {
-      if (e.sourceDataType === 'metadata' || e.sourceDataType === 'content') holding = true;
+      if (e.sourceDataType === 'metadata' || e.sourceDataType === 'content') hold();
     } else if (!loaded()) {
       // other tiles of the update are still being laid out: one frame draws them all
-      holding = true;
+      hold();
     }
   });
   map.on('sourcedata', (e) => {
-    if (e.sourceId !== sourceId || !holding) return;
-    holding = false;
-    if (owed) watch();
+    if (e.sourceId === sourceId) release();
   });
   map.on('render', () => {
     owed = false;
