@@ -3,6 +3,7 @@ import { makeNamedObservable, storeText, type Navigator } from '../../../framewo
 import type { DataStore } from '../../models/DataStore';
 import type { GridVeiculoService } from '../../service/GridVeiculoService';
 import { PickerSearch } from '../../service/vehicleSearch';
+import { isExpanded, toggleExpanded } from '../filtro_veiculo/list_filtro_veiculo/cardSelection';
 import { TextFieldController } from '../filtro_veiculo/list_filtro_veiculo/TextFieldController';
 
 const BASE = '_SearchOneVeiculoControllerBase';
@@ -73,13 +74,7 @@ export class SearchOneVeiculoController {
 
   /** Selects the vehicle, replacing any other, or deselects it when it is the selected one. */
   selectVeiculo(ds: DataStore): void {
-    if (this.isSelected(ds.veiculoId)) {
-      this.selectVeiculosDataStores.replace(
-        this.selectVeiculosDataStores.filter((s) => s.veiculoId !== ds.veiculoId),
-      );
-    } else {
-      this.selectVeiculosDataStores.replace([ds]);
-    }
+    toggleExpanded(this.selectVeiculosDataStores, ds);
   }
 
   /** Closes the picker with a new list of the selected vehicle; without one the picker stays open. */
@@ -89,7 +84,7 @@ export class SearchOneVeiculoController {
   }
 
   isSelected(veiculoId: number | undefined): boolean {
-    return this.selectVeiculosDataStores.some((s) => s.veiculoId === veiculoId);
+    return isExpanded(this.selectVeiculosDataStores, veiculoId);
   }
 
   /** The module released its binding: the query subscription ends with the store. */
