@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimHandle } from './sim';
+import { signIn } from './signIn';
 
 export interface ReportHookWindow {
   __nav: {
@@ -20,17 +21,9 @@ export interface ReportHookWindow {
   __pushed?: Promise<unknown>;
 }
 
-/** Signs in as "demo" and waits for the fleet load. */
+/** Signs in as "demo" and waits until the fleet load has filled the grid. */
 export async function signInDemo(page: Page, sim: SimHandle): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Login').fill('demo');
-  await page.getByLabel('Senha').fill('demo123');
-  await page.getByText('LOGAR').click();
-  await sim.control.waitForRequest(
-    (e) => e.path === '/api/gridestatica' && (e as { status: number }).status === 200,
-    { timeoutMs: 30_000 },
-  );
-  await page.waitForFunction(() => (window as unknown as ReportHookWindow).__home !== undefined);
+  await signIn(page, sim);
   await expect
     .poll(() =>
       page.evaluate(
