@@ -1,6 +1,6 @@
 // The grid and vehicle REST services against the simulator: every call is accepted as sent, and the
 // replies read with the records' readers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import { DateTime } from 'luxon';
 import { Comando } from '../src/app/modules/models/Comando';
@@ -12,23 +12,11 @@ import { Veiculo } from '../src/app/modules/models/Veiculo';
 import { VeiculoAncora } from '../src/app/modules/models/VeiculoAncora';
 import { GridVeiculoService } from '../src/app/modules/service/GridVeiculoService';
 import { comandoRequest, VeiculoService } from '../src/app/modules/service/VeiculoService';
-import { startFeedSim, type FeedSim } from './feedSupport';
+import { feedSimPerFile } from './feedSupport';
 
-let s: FeedSim;
+const s = feedSimPerFile();
 const grid = () => new GridVeiculoService();
 const veiculos = new VeiculoService();
-
-beforeAll(async () => {
-  s = await startFeedSim();
-});
-
-afterAll(async () => {
-  await s.close();
-});
-
-beforeEach(async () => {
-  await s.reset();
-});
 
 async function fleet(): Promise<DataStore[]> {
   const body = (await grid().postDataStore()).data as Record<string, unknown>;

@@ -1,4 +1,5 @@
 import type { IStompSocket } from '@stomp/stompjs';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSim, type SimHandle, type SimOptions } from '../sim/server';
 import { setAppContext } from '../src/app/appContext';
 import type { Injector } from '../src/app/framework';
@@ -59,6 +60,24 @@ export async function startFeedSim(options: SimOptions = {}): Promise<FeedSim> {
       await sim.close();
     },
   };
+}
+
+/**
+ * One simulator for the calling file, started before its first test, reset (demo user signed in again)
+ * before every test and closed after the last. The handle is filled in once the simulator is up.
+ */
+export function feedSimPerFile(options: SimOptions = {}): FeedSim {
+  const s = {} as FeedSim;
+  beforeAll(async () => {
+    Object.assign(s, await startFeedSim(options));
+  });
+  afterAll(async () => {
+    await s.close?.();
+  });
+  beforeEach(async () => {
+    await s.reset();
+  });
+  return s;
 }
 
 /** The simulator's live STOMP sessions. */

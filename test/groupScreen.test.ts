@@ -1,6 +1,6 @@
 // The group screen's store against the simulator: the requests in order, the reload after a removal, and
 // a picked group that stays the one shown and changed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../src/app/framework';
 import { SelectGrupoVeiculoRepository } from '../src/app/modules/home/select_grupo_veiculo/SelectGrupoVeiculoRepository';
 import { SelectVeiculoController } from '../src/app/modules/home/select_veiculo/SelectVeiculoController';
@@ -11,20 +11,11 @@ import { User } from '../src/app/modules/models/User';
 import { AuthHttpService } from '../src/app/modules/service/AuthHttpService';
 import { deliveriesDone, PublishSubject } from '../src/app/modules/service/deferredSubjects';
 import { GridVeiculoService } from '../src/app/modules/service/GridVeiculoService';
-import { startFeedSim, type FeedSim } from './feedSupport';
+import { feedSimPerFile } from './feedSupport';
 
-let s: FeedSim;
+const s = feedSimPerFile();
 
-beforeAll(async () => {
-  s = await startFeedSim();
-});
-
-afterAll(async () => {
-  await s.close();
-});
-
-beforeEach(async () => {
-  await s.reset();
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

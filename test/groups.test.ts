@@ -1,24 +1,12 @@
 // The group picker's calls against the simulator: names kept as sent, the current group changed by a
 // pick and by the test control, deletion.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GrupoVeiculo } from '../src/app/modules/models/GrupoVeiculo';
 import { SelectGrupoVeiculoRepository } from '../src/app/modules/home/select_grupo_veiculo/SelectGrupoVeiculoRepository';
-import { startFeedSim, type FeedSim } from './feedSupport';
+import { feedSimPerFile } from './feedSupport';
 
-let s: FeedSim;
+const s = feedSimPerFile();
 const repo = new SelectGrupoVeiculoRepository();
-
-beforeAll(async () => {
-  s = await startFeedSim();
-});
-
-afterAll(async () => {
-  await s.close();
-});
-
-beforeEach(async () => {
-  await s.reset();
-});
 
 async function grupos(): Promise<GrupoVeiculo[]> {
   return ((await repo.getGrupoVeiculos()).data as unknown[]).map((j) => GrupoVeiculo.fromJson(j));

@@ -1,6 +1,6 @@
 // The position report store on the real report client against the simulator, with a fake map: the body it
 // sends, the cards, markers, track and camera fit, and its failures.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../src/app/framework';
 import { PosicaoRelatorioController } from '../src/app/modules/home/relatorio/posicao/PosicaoRelatorioController';
 import { syncPositionMap } from '../src/app/modules/home/relatorio/posicao/syncPositionMap';
@@ -11,18 +11,9 @@ import { DialogMessage } from '../src/app/modules/widgets/DialogMessage';
 import type { LatLngBounds, MapController, MarkerOptions } from '../src/app/platform/map/MapController';
 import { MarkerBitmap } from '../src/app/platform/map/MarkerBitmap';
 import { MemoryBackend, StoragePreferences } from '../src/app/platform/Preferences';
-import { startFeedSim, type FeedSim } from './feedSupport';
+import { feedSimPerFile } from './feedSupport';
 
-let s: FeedSim;
-beforeAll(async () => {
-  s = await startFeedSim();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-});
+const s = feedSimPerFile();
 afterEach(() => vi.restoreAllMocks());
 
 const bitmap = (key: string) =>
