@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, test, type SimHandle } from './support/fixtures';
 import type { SimVehicleSummary } from './support/sim';
+import { feedUp } from './support/signIn';
 
 const CENTER_ZOOM = 16.4746;
 const SUMMARY_ZOOM = 14.4746;
@@ -55,16 +56,6 @@ async function vehiclesOf(sim: SimHandle, login = 'poucos'): Promise<SimVehicleS
 async function fleetMapReady(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as W).__fleetMap?.count === n, count);
   await page.evaluate(() => (window as unknown as W).__fleetMap!.whenDrawnAll());
-}
-
-/** The feed's three topics are subscribed: live frames reach the app from now on. */
-async function feedUp(sim: SimHandle): Promise<void> {
-  await expect
-    .poll(async () => {
-      const st = await sim.control.state();
-      return st.sessions.filter((s) => s.connected && s.subscriptions.length === 3).length;
-    })
-    .toBe(1);
 }
 
 async function openFromFleetMap(page: Page, sim: SimHandle, v: SimVehicleSummary): Promise<void> {

@@ -58,8 +58,11 @@ async function loggedSome(sim: SimHandle, path: string): Promise<RestLogEntry[]>
 const counted = (n: number) => n + (n <= 1 ? ' Veiculo' : ' Veiculos');
 
 test.describe('group picker and editor', () => {
-  test('lists the groups with their counts; close and back return nothing', async ({ page, sim }) => {
+  test.beforeEach(async ({ page, sim }) => {
     await signIn(page, sim);
+  });
+
+  test('lists the groups with their counts; close and back return nothing', async ({ page, sim }) => {
     const groups = await demoGroups(sim);
     await openPicker(page);
     await expect(tiles(page)).toHaveCount(groups.length);
@@ -88,7 +91,6 @@ test.describe('group picker and editor', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
     await openPicker(page);
     await page.getByTestId('edit-grupos').click();
     await sim.control.clearRequests();
@@ -112,7 +114,6 @@ test.describe('group picker and editor', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
     await openPicker(page);
     const before = await tiles(page).count();
     await page.getByTestId('novo-grupo-tile').click();
@@ -145,7 +146,6 @@ test.describe('group picker and editor', () => {
   });
 
   test('a failed creation says so and keeps the sheet and its text', async ({ page, sim }) => {
-    await signIn(page, sim);
     await openPicker(page);
     await page.getByTestId('novo-grupo-tile').click();
     await page.getByTestId('novo-grupo-field').fill('Nova');
@@ -168,7 +168,6 @@ test.describe('group picker and editor', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
     await openPicker(page);
     await page.getByTestId('edit-grupos').click();
     await expect(page.getByText('Salvar', { exact: true })).toBeVisible();
@@ -205,7 +204,6 @@ test.describe('group picker and editor', () => {
   });
 
   test('deletes a group after "Sim" and stays in edit mode', async ({ page, sim }) => {
-    await signIn(page, sim);
     await openPicker(page);
     const before = await tiles(page).count();
     await page.getByTestId('edit-grupos').click();
@@ -227,7 +225,6 @@ test.describe('group picker and editor', () => {
   });
 
   test('a failed load shows only the new-group tile', async ({ page, sim }) => {
-    await signIn(page, sim);
     await sim.control.failNext({ path: '/mobile/grupoveiculo', method: 'GET', status: 500 });
     await openPicker(page);
     await expect(page.getByTestId('novo-grupo-tile')).toBeVisible();
@@ -239,7 +236,6 @@ test.describe('group picker and editor', () => {
     ['loses its connection', 0],
   ] as const) {
     test(`a reload that ${name} after a creation leaves no overlay and no error`, async ({ page, sim }) => {
-      await signIn(page, sim);
       await openPicker(page);
       await page.getByTestId('novo-grupo-tile').click();
       await page.getByTestId('novo-grupo-field').fill('Sem recarga');

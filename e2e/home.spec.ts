@@ -1,8 +1,9 @@
 // The home shell against the simulator: fleet load and live feed, background and foreground, sign-out,
 // push messages shown as notifications, the side menu and the loading overlay.
 import type { Page, Worker } from '@playwright/test';
-import { expect, test, type SimHandle } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import type { LogEntry, StompLogEntry } from './support/sim';
+import { feedUp, signIn } from './support/signIn';
 
 const LOOKUP = '/api/authenticate/findUsuarioAutorized/mobile';
 
@@ -33,27 +34,6 @@ interface HookWindow {
   };
   __kept?: NonNullable<HookWindow['__home']>['controller'];
   __push: { deliver(message: unknown): void };
-}
-
-async function signIn(page: Page, sim: SimHandle): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Login').fill('demo');
-  await page.getByLabel('Senha').fill('demo123');
-  await page.getByText('LOGAR').click();
-  await sim.control.waitForRequest(
-    (e) => e.path === '/api/gridestatica' && (e as { status: number }).status === 200,
-  );
-  await page.waitForFunction(() => (window as unknown as HookWindow).__home !== undefined);
-}
-
-/** The three topics subscribed on a connection that is up. */
-async function feedUp(sim: SimHandle): Promise<void> {
-  await expect
-    .poll(async () => {
-      const st = await sim.control.state();
-      return st.sessions.filter((s) => s.connected && s.subscriptions.length === 3).length;
-    })
-    .toBe(1);
 }
 
 function isStomp(e: LogEntry): e is StompLogEntry {

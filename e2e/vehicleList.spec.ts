@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 import { expect, test, type SimHandle } from './support/fixtures';
 import { byPlate, demoVehicles, searchMatches } from './support/fleet';
 import type { RestLogEntry, SimVehicleSummary } from './support/sim';
+import { feedUp, signIn } from './support/signIn';
 
 const LIST = '/home/start/filterveiculo/listfiltroveiculo/';
 
@@ -21,22 +22,9 @@ interface HookWindow {
   __listResult?: Promise<unknown>;
 }
 
-async function signIn(page: Page, sim: SimHandle): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Login').fill('demo');
-  await page.getByLabel('Senha').fill('demo123');
-  await page.getByText('LOGAR').click();
-  await sim.control.waitForRequest(
-    (e) => e.path === '/api/gridestatica' && (e as { status: number }).status === 200,
-    { timeoutMs: 30_000 },
-  );
-  await page.waitForFunction(() => (window as unknown as HookWindow).__home !== undefined);
-  await expect
-    .poll(async () => {
-      const st = await sim.control.state();
-      return st.sessions.filter((s) => s.connected && s.subscriptions.length === 3).length;
-    })
-    .toBe(1);
+async function signInLive(page: Page, sim: SimHandle): Promise<void> {
+  await signIn(page, sim);
+  await feedUp(sim);
 }
 
 /** Opens the list as the fleet map does; the value it closes with is kept in `__listResult`. */
@@ -100,7 +88,7 @@ test.describe('vehicle list', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const vehicles = (await demoVehicles(sim)).sort(byPlate);
     await openList(page);
     await expect(page.getByTestId('search-field')).toHaveAttribute(
@@ -125,7 +113,7 @@ test.describe('vehicle list', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const vehicles = await demoVehicles(sim);
     const sample = vehicles[3];
     await openList(page);
@@ -159,7 +147,7 @@ test.describe('vehicle list', () => {
   });
 
   test('a live frame updates that vehicle’s card only', async ({ page, sim }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const [first, second] = (await demoVehicles(sim)).sort(byPlate);
     await openList(page);
     await expect(card(page, first.id).getByTestId('card-dh')).toHaveText(dhText(first.dh));
@@ -181,7 +169,7 @@ test.describe('vehicle list', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const vehicles = (await demoVehicles(sim)).sort(byPlate);
     const missing = vehicles[0];
     const inGrid = () =>
@@ -228,7 +216,7 @@ test.describe('vehicle list', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const [first, second] = (await demoVehicles(sim)).sort(byPlate);
     await openList(page);
 
@@ -269,7 +257,7 @@ test.describe('vehicle list', () => {
 
   test('a heavy vehicle’s status row shows every cell whole, from 360 px wide up', async ({ page, sim }) => {
     await page.setViewportSize({ width: 360, height: 740 });
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const [first] = (await demoVehicles(sim)).sort(byPlate);
     await openList(page);
     // every optional cell, with the widest labels: "Desligada", a three-digit speed, "100%"
@@ -329,7 +317,7 @@ test.describe('vehicle list', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const [, second] = (await demoVehicles(sim)).sort(byPlate);
     await openList(page);
     await card(page, second.id).getByTestId('card-menu').click();
@@ -348,7 +336,7 @@ test.describe('vehicle list', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const [first] = (await demoVehicles(sim)).sort(byPlate);
     await openList(page);
     const path = () => page.evaluate(() => (window as unknown as HookWindow).__nav.currentPath);
@@ -389,7 +377,7 @@ test.describe('vehicle list', () => {
     page,
     sim,
   }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const vehicles = (await demoVehicles(sim)).sort(byPlate);
     await openList(page);
     await card(page, vehicles[0].id).getByTestId('card-head').click();
@@ -407,7 +395,7 @@ test.describe('vehicle list', () => {
   });
 
   test('the alert bell counts the vehicle’s open alerts and follows the alert map', async ({ page, sim }) => {
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const [first] = (await demoVehicles(sim)).sort(byPlate);
     const open = (await sim.control.state()).alerts.filter((a) => a.veiculoId === first.id && !a.isChecked);
     await openList(page);
@@ -433,7 +421,7 @@ test.describe('a fleet of 5,000 vehicles', () => {
 
   test('scrolls through the list without building all cards', async ({ page, sim }) => {
     await sim.control.vehicles(5000);
-    await signIn(page, sim);
+    await signInLive(page, sim);
     const vehicles = (await demoVehicles(sim)).sort(byPlate);
     expect(vehicles.length).toBe(5000);
     await openList(page);

@@ -1,5 +1,6 @@
 // Signing a demo user in through the sign-in screen, as every signed-in screen's scenario starts.
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import type { RestLogEntry, SimHandle } from './sim';
 
 /** Signs `login` in and waits until the fleet has loaded and the home screen is up. */
@@ -13,4 +14,14 @@ export async function signIn(page: Page, sim: SimHandle, login = 'demo'): Promis
     { timeoutMs: 30_000 },
   );
   await page.waitForFunction(() => (window as { __home?: unknown }).__home !== undefined);
+}
+
+/** The live feed is up with its three topics subscribed: frames pushed from now on reach the app. */
+export async function feedUp(sim: SimHandle): Promise<void> {
+  await expect
+    .poll(async () => {
+      const st = await sim.control.state();
+      return st.sessions.filter((s) => s.connected && s.subscriptions.length === 3).length;
+    })
+    .toBe(1);
 }
