@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './support/fixtures';
 import type { RestLogEntry, SimVehicleSummary } from './support/sim';
+import { feedUp } from './support/signIn';
 
 const MAPA = '/home/start/selectveiculo/mapa/';
 const DETALHE = '/home/start/selectveiculo/detalheveiculo/';
@@ -63,13 +64,7 @@ async function signIn(page: Page, sim: SimHandle): Promise<void> {
   await page.waitForFunction(
     () => ((window as unknown as HookWindow).__home?.controller.gridVeiculoService.dataStores.size ?? 0) > 0,
   );
-  // the live feed is up with its three subscriptions
-  await expect
-    .poll(async () => {
-      const st = await sim.control.state();
-      return st.sessions.filter((s) => s.connected && s.subscriptions.length === 3).length;
-    })
-    .toBe(1);
+  await feedUp(sim);
 }
 
 /** Three of the demo user's vehicles, the first two moving (they change place on each tick). */
