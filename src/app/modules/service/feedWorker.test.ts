@@ -113,6 +113,7 @@ describe('the feed without a worker', () => {
     const logs: string[] = [];
     vi.mocked(console.log).mockImplementation((l: unknown) => void logs.push(String(l)));
     const server = new FakeStompServer();
+    const terminate = vi.fn();
     const feed = new WebsocketService(
       { getAuthFromLocalStorage: async () => new TokenUser({ id_token: 't' }) },
       {
@@ -123,7 +124,7 @@ describe('the feed without a worker', () => {
             postMessage: () => {},
             onmessage: null,
             onerror: null,
-            terminate: () => {},
+            terminate,
           };
           fail(h);
           return h;
@@ -137,6 +138,8 @@ describe('the feed without a worker', () => {
     expect(statuses).toEqual([false]);
     expect(server.sockets).toHaveLength(1);
     expect(logs.some((l) => l.startsWith('<<<<<<<<<<<Feed sem worker: '))).toBe(true);
+    // the worker that could not start is not left running beside the page's socket
+    expect(terminate).toHaveBeenCalledTimes(1);
     feed.disconnect();
   });
 });

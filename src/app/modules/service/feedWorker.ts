@@ -248,8 +248,13 @@ export function startWorkerFeedClient(
   };
   return new Promise<FeedClient>((resolve, reject) => {
     let started = false;
+    // the caller drops a worker that could not start and runs the feed in the page: it ends here
+    const fail = (text: string) => {
+      worker.terminate();
+      reject(new Error(text));
+    };
     worker.onerror = (ev) => {
-      if (!started) reject(new Error(eventText(ev)));
+      if (!started) fail(eventText(ev));
       else console.log('<<<<<<<<<<<Error WebSocket!>>>>>>>>>>>>>>>');
     };
     worker.onmessage = (ev: MessageEvent) => {
@@ -271,7 +276,7 @@ export function startWorkerFeedClient(
           resolve(client);
           return;
         case 'failed':
-          reject(new Error(m.text));
+          fail(m.text);
           return;
         case 'batch':
           h.onMessages(m.messages, m.superseded);
