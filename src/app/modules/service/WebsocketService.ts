@@ -10,7 +10,11 @@ import type { TokenUser } from '../models/TokenUser';
 import { PublishSubject, ReplayingSubject } from './deferredSubjects';
 import {
   eventText,
+  sockJsSocket,
   StompFeedClient,
+  TOPIC_COMANDO,
+  TOPIC_EVENT,
+  TOPIC_TRACKING,
   type FeedClient,
   type FeedClientConfig,
   type FeedFrame,
@@ -75,10 +79,8 @@ function afterNextFrame(f: () => void): void {
   else setTimeout(f, 0);
 }
 
-export const TOPIC_TRACKING = '/user/topic/tracking';
+export { TOPIC_COMANDO, TOPIC_EVENT, TOPIC_TRACKING };
 const RELOAD = 'reload DataStores: ';
-export const TOPIC_COMANDO = '/user/topic/comando';
-export const TOPIC_EVENT = '/user/topic/event';
 
 /** An absolute http(s) URL for SockJS: relative endpoints resolve against the page's address. */
 export function resolveEndpoint(url: string): string {
@@ -108,9 +110,8 @@ function loadLibraries(): Promise<StompLib> {
   return libraries;
 }
 
-function sockJsSocket(url: string): IStompSocket {
-  // The raw WebSocket transport of SockJS: "<endpoint>/<server>/<session>/websocket".
-  return new SockJS!(url, undefined, { transports: ['websocket'] }) as unknown as IStompSocket;
+function pageSocket(url: string): IStompSocket {
+  return sockJsSocket(SockJS!, url);
 }
 
 /** The live-update feed: one STOMP session over SockJS, three topic streams and the status stream. */
@@ -154,7 +155,7 @@ export class WebsocketService {
     options: WebsocketServiceOptions = {},
   ) {
     this.url = resolveEndpoint(options.url ?? config.websocketUrl);
-    this.socketFactory = options.socketFactory ?? sockJsSocket;
+    this.socketFactory = options.socketFactory ?? pageSocket;
     this.timing = { ...FEED_TIMING, ...options.timing };
     this.loadStomp = options.loadLibraries ?? loadLibraries;
     this.worker =

@@ -1,6 +1,18 @@
 import type { Client, IStompSocket } from '@stomp/stompjs';
 
 export type StompLib = typeof import('@stomp/stompjs');
+type SockJsLib = typeof import('sockjs-client');
+
+// The feed's topics, read by the page's service and by the worker that batches tracking frames.
+export const TOPIC_TRACKING = '/user/topic/tracking';
+export const TOPIC_COMANDO = '/user/topic/comando';
+export const TOPIC_EVENT = '/user/topic/event';
+
+/** The socket of one attempt, in the page or in the worker. */
+export function sockJsSocket(SockJS: SockJsLib, url: string): IStompSocket {
+  // The raw WebSocket transport of SockJS: "<endpoint>/<server>/<session>/websocket".
+  return new SockJS(url, undefined, { transports: ['websocket'] }) as unknown as IStompSocket;
+}
 
 /** What the feed keeps of a CONNECTED or ERROR frame: plain data, so that it can cross a worker. */
 export interface FeedFrame {

@@ -10,6 +10,7 @@ import {
   type FeedHandlers,
   type FeedMessage,
   type StompLib,
+  TOPIC_TRACKING,
 } from './feedClient';
 
 // The feed's socket in a dedicated worker: the SockJS connection, the STOMP client with its heart-beats
@@ -47,8 +48,6 @@ export interface FeedLibraries {
   stomp: StompLib;
   socket: (url: string) => IStompSocket;
 }
-
-const TRACKING = '/user/topic/tracking';
 
 /** True for a tracking frame the page will take in, false for one it will reject. */
 function takenIn(m: FeedMessage): boolean {
@@ -107,7 +106,7 @@ export function serveFeed(port: FeedPort, load: () => Promise<FeedLibraries>): v
   // reading costs as much as the page's own, so it is done only for a vehicle met twice in one batch.
   const queue = (m: FeedMessage) => {
     // while the page keeps up a frame goes out at once: nothing to stand in for
-    const key = awaitingAck && m.destination === TRACKING ? vehicleKey(m) : undefined;
+    const key = awaitingAck && m.destination === TOPIC_TRACKING ? vehicleKey(m) : undefined;
     if (key === undefined) {
       pending.push(m);
       return;
