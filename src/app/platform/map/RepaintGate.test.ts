@@ -20,6 +20,7 @@ function fakeMap() {
   let drawn = 0;
   const state = { sourceLoaded: true };
   let reloading = 0;
+  let removed = false;
   const map = {
     triggerRepaint() {
       frameRequested = true;
@@ -29,7 +30,8 @@ function fakeMap() {
     },
     isSourceLoaded: (id: string) => {
       if (id !== 'markers') throw new Error('no such source');
-      return state.sourceLoaded;
+      // the library's removed map has no sources left: it reports an error event and "not loaded"
+      return !removed && state.sourceLoaded;
     },
   };
   const source = { on: (_: 'data', l: Listener) => void sourceListeners.push(l) };
@@ -54,6 +56,10 @@ function fakeMap() {
       reloading = reloads;
       state.sourceLoaded = reloads === 0;
       fire({ sourceDataType: 'content' });
+    },
+    remove() {
+      removed = true;
+      (mapListeners.remove ?? []).forEach((l) => l({}));
     },
     tileLoaded() {
       reloading = Math.max(0, reloading - 1);
@@ -134,6 +140,19 @@ describe('repaints on new source data', () => {
     f.newData(1);
     f.animationFrame();
     expect(f.drawn).toBe(3);
+  });
+
+  it('stops waiting for the source once the map is removed', () => {
+    const f = fakeMap();
+    gateSourceRepaints(f.map, f.source, 'markers', (cb) => f.frames.push(cb));
+    f.newData(2);
+    f.animationFrame();
+    expect(f.frames).toHaveLength(1);
+    f.remove();
+    f.animationFrame();
+    expect(f.frames).toHaveLength(0);
+    f.map.triggerRepaint();
+    expect(f.frameRequested).toBe(true);
   });
 
   it('a hold ends with its event even where the map does not hear of it', async () => {

@@ -1,7 +1,7 @@
 /** What the gate needs of the map library's map (its own `triggerRepaint` is replaced on the instance). */
 export interface GatedMap {
   triggerRepaint(): void;
-  on(type: 'render' | 'sourcedata', listener: (e: SourceDataEventLike) => void): unknown;
+  on(type: 'render' | 'sourcedata' | 'remove', listener: (e: SourceDataEventLike) => void): unknown;
   isSourceLoaded(id: string): boolean;
 }
 
@@ -94,6 +94,12 @@ export function gateSourceRepaints(
   map.on('render', () => {
     owed = false;
     settleFullPlacement(map as unknown as PlacementState);
+  });
+  // A removed map reports its sources as not loaded (it does not throw): a frame still owed would
+  // keep the watch asking for animation frames for good.
+  map.on('remove', () => {
+    holding = false;
+    owed = false;
   });
 }
 
