@@ -1,9 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -12,6 +11,7 @@ import SendIcon from '@mui/icons-material/Send';
 import type { Navigator } from '../../../framework';
 import type { Comando } from '../../models/Comando';
 import type { ComandoTipo } from '../../models/ComandoTipo';
+import { BottomSheet } from '../../widgets/BottomSheet';
 import { PullToRefresh } from '../filtro_veiculo/list_filtro_veiculo/PullToRefresh';
 import type { ComandoState, SheetContext } from './comandoLogic';
 import { comandoDateText, comandoStatusLook, type ComandoList } from './comandoStatus';
@@ -244,24 +244,6 @@ export function logFailure(e: unknown): void {
 
 // --- sheets ---------------------------------------------------------------------------------------
 
-function Sheet({ close, testId, children }: { close: () => void; testId: string; children: ReactNode }) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{
-        paper: {
-          'data-testid': testId,
-          sx: { bgcolor: SHEET_GREY, color: '#FFFFFF', borderRadius: '10px 10px 0 0', maxHeight: '80%' },
-        } as object,
-      }}
-    >
-      {children}
-    </Drawer>
-  );
-}
-
 const PickerEntries = observer(function PickerEntries({
   store,
   close,
@@ -317,9 +299,14 @@ const PickerEntries = observer(function PickerEntries({
 export function openComandoPicker(nav: Navigator, store: ComandoUiStore): Promise<void> {
   return nav
     .pushOverlay<void>((close) => (
-      <Sheet close={() => close()} testId="comando-picker">
+      <BottomSheet
+        close={() => close()}
+        testId="comando-picker"
+        background={SHEET_GREY}
+        style={{ maxHeight: '80%' }}
+      >
         <PickerEntries store={store} close={() => close()} />
-      </Sheet>
+      </BottomSheet>
     ))
     .then(() => undefined);
 }
@@ -438,9 +425,14 @@ export function openConfirmSheet(nav: Navigator, store: ComandoUiStore): Promise
   store.abrirConfirmacao();
   return nav
     .pushOverlay<void>((close) => (
-      <Sheet close={() => close()} testId="comando-confirm">
+      <BottomSheet
+        close={() => close()}
+        testId="comando-confirm"
+        background={SHEET_GREY}
+        style={{ maxHeight: '80%' }}
+      >
         <ConfirmBody store={store} sheet={{ nav, close: () => close() }} />
-      </Sheet>
+      </BottomSheet>
     ))
     .then(() => undefined);
 }

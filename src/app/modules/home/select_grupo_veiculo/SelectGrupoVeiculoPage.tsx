@@ -7,7 +7,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useBind, useNavigator, type Navigator } from '../../../framework';
@@ -15,6 +14,7 @@ import type { GrupoVeiculo } from '../../models/GrupoVeiculo';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { SelectGrupoVeiculoController } from './SelectGrupoVeiculoController';
 import { BackAppBar } from '../../widgets/BackAppBar';
+import { BottomSheet } from '../../widgets/BottomSheet';
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 const DARK = '#131A20';
@@ -278,17 +278,7 @@ const NovoGrupoField = observer(function NovoGrupoField(props: { controller: Sel
 /** The "Novo Grupo" sheet, an entry of the stack above the picker; its text stays in the store. */
 function openNovoGrupoSheet(controller: SelectGrupoVeiculoController, nav: Navigator): void {
   void nav.pushOverlay<void>((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{
-        paper: {
-          'data-testid': 'novo-grupo-sheet',
-          sx: { bgcolor: TILE, color: '#FFFFFF', p: 2, gap: 2, borderRadius: '10px 10px 0 0' },
-        } as object,
-      }}
-    >
+    <BottomSheet close={() => close()} testId="novo-grupo-sheet" background={TILE} style={{ p: 2, gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box component="span" sx={{ flex: 1, fontFamily: FONT, fontSize: 18, fontWeight: 700 }}>
           Novo Grupo
@@ -307,7 +297,7 @@ function openNovoGrupoSheet(controller: SelectGrupoVeiculoController, nav: Navig
       >
         Criar Pasta
       </Button>
-    </Drawer>
+    </BottomSheet>
   ));
 }
 

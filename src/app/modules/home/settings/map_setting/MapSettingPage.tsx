@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
@@ -9,6 +8,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { useBind, useNavigator, type Navigator } from '../../../../framework';
 import type { MapType } from '../../../../platform/map/MapController';
 import { MAP_TYPE_LABELS } from '../../../../platform/map/mapTypeText';
+import { BottomSheet } from '../../../widgets/BottomSheet';
 import { SectionHeading, SettingsScaffold, SETTINGS_FONT } from '../SettingsScaffold';
 import { SwitchRow } from '../SwitchRow';
 import { MapSettingController } from './MapSettingController';
@@ -73,19 +73,14 @@ const TipoMapaOptions = observer(function TipoMapaOptions({
 /** The map type sheet, an entry of the stack above the screen. */
 function selectTipoMapa(controller: MapSettingController, nav: Navigator): void {
   void nav.pushOverlay<void>((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{
-        paper: {
-          'data-testid': 'tipo-mapa-sheet',
-          sx: { bgcolor: SHEET_GREY, color: '#FFFFFF', pt: '20px', pb: 1, borderRadius: '10px 10px 0 0' },
-        } as object,
-      }}
+    <BottomSheet
+      close={() => close()}
+      testId="tipo-mapa-sheet"
+      background={SHEET_GREY}
+      style={{ pt: '20px', pb: 1 }}
     >
       <TipoMapaOptions controller={controller} close={() => close()} />
-    </Drawer>
+    </BottomSheet>
   ));
 }
 
