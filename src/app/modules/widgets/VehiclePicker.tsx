@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useNavigator, type Navigator } from '../../framework';
 import type { DataStore } from '../models/DataStore';
-import { VirtualizedList } from '../home/filtro_veiculo/list_filtro_veiculo/VirtualizedList';
+import { VirtualizedList } from './VirtualizedList';
 import { BackAppBar } from './BackAppBar';
 import { ScrollBarArea } from './ScrollBarArea';
 

@@ -13,7 +13,7 @@ import { useBind, useNavigator, type Navigator } from '../../../framework';
 import type { DataStore } from '../../models/DataStore';
 import { LoadingOverlay } from '../../widgets/DialogWidget';
 import { NotificationBell, type BellLook } from '../../widgets/NotificationBell';
-import { PullToRefresh } from '../filtro_veiculo/list_filtro_veiculo/PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useSideMenu } from '../side_menu/SideMenuContext';
 import { ComandoVeiculoController, type ComandoGrid } from './ComandoVeiculoController';
 import { ComandoLists, logFailure, openComandoPicker, openConfirmSheet } from './ComandoWidgets';

@@ -12,7 +12,7 @@ import type { Navigator } from '../../../framework';
 import type { Comando } from '../../models/Comando';
 import type { ComandoTipo } from '../../models/ComandoTipo';
 import { BottomSheet } from '../../widgets/BottomSheet';
-import { PullToRefresh } from '../filtro_veiculo/list_filtro_veiculo/PullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import type { ComandoState, SheetContext } from './comandoLogic';
 import { comandoDateText, comandoStatusLook, type ComandoList } from './comandoStatus';
 

@@ -24,7 +24,7 @@ import {
   vehicleCardActions,
   DIVIDER_HEIGHT,
 } from '../filtro_veiculo/list_filtro_veiculo/VeiculoCard';
-import { VirtualizedList } from '../filtro_veiculo/list_filtro_veiculo/VirtualizedList';
+import { VirtualizedList } from '../../widgets/VirtualizedList';
 import { useSideMenu } from '../side_menu/SideMenuContext';
 import { SelectVeiculoController } from './SelectVeiculoController';
 

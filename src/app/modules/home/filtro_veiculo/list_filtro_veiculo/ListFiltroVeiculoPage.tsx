@@ -4,9 +4,9 @@ import { useBind, useNavigator, type Navigator } from '../../../../framework';
 import { AppBarSearchField } from '../../../widgets/AppBarSearchField';
 import { BackAppBar } from '../../../widgets/BackAppBar';
 import { ListFiltroVeiculoController } from './ListFiltroVeiculoController';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../../widgets/PullToRefresh';
 import { VeiculoCard, cardHeight } from './VeiculoCard';
-import { VirtualizedList } from './VirtualizedList';
+import { VirtualizedList } from '../../../widgets/VirtualizedList';
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 export const SEARCH_HINT = 'Placa, frota, cliente, serial do equipamento';

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useBind } from '../../../../framework';
 import type { DataStore } from '../../../models/DataStore';
-import { VirtualizedList } from '../../filtro_veiculo/list_filtro_veiculo/VirtualizedList';
+import { VirtualizedList } from '../../../widgets/VirtualizedList';
 import { usePageClose } from '../usePageClose';
 import { FiltrarVeiculoStore } from './FiltrarVeiculoStore';
 

@@ -12,7 +12,7 @@ import type { DataStore } from '../../../models/DataStore';
 import { DialogWidget } from '../../../widgets/DialogWidget';
 import { ScrollBarArea } from '../../../widgets/ScrollBarArea';
 import { StreetViewButton } from '../../../widgets/StreetViewButton';
-import { VirtualizedList } from '../../filtro_veiculo/list_filtro_veiculo/VirtualizedList';
+import { VirtualizedList } from '../../../widgets/VirtualizedList';
 import { showReportFilterSheet } from '../ReportFilterForm';
 import { ReportAppBar } from '../ReportListFrame';
 import type { ReportRequest } from '../reportStore';
