@@ -6,13 +6,14 @@ import type { AuthService } from '../../service/AuthService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { OwnedLoading } from '../../service/OwnedLoading';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE } from '../../widgets/failedWrite';
 import { TextFieldController } from '../filtro_veiculo/list_filtro_veiculo/TextFieldController';
 import type { SelectGrupoVeiculoRepository } from './SelectGrupoVeiculoRepository';
 
 const BASE = '_SelectGrupoVeiculoControllerBase';
 
-export const ERRO_CRIAR = 'Erro, Não foi possível criar a pasta!';
-export const ERRO_SALVAR = 'Erro, Não foi possível salvar o grupo!';
+export const ERRO_CRIAR = FAILED_WRITE.criarPasta;
+export const ERRO_SALVAR = FAILED_WRITE.salvarGrupo;
 
 export type GrupoRepository = Pick<
   SelectGrupoVeiculoRepository,
