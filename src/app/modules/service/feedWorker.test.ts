@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenUser } from '../models/TokenUser';
 import { FakeStompServer } from './FakeStompServer';
-import type { FeedMessage } from './feedClient';
-import { serveFeed, type FeedPort, type FeedWorkerHandle, type FromFeedWorker } from './feedWorker';
+import type { FeedHandlers, FeedMessage } from './feedClient';
+import {
+  serveFeed,
+  startWorkerFeedClient,
+  type FeedPort,
+  type FeedWorkerHandle,
+  type FromFeedWorker,
+} from './feedWorker';
 import { TOPIC_EVENT, TOPIC_TRACKING, WebsocketService } from './WebsocketService';
 
 const CONFIG = {
@@ -20,7 +26,11 @@ const track = (id: number, dh: number) =>
 async function workerSide() {
   const server = new FakeStompServer();
   const fromWorker: FromFeedWorker[] = [];
-  const port: FeedPort = { postMessage: (m) => fromWorker.push(m as FromFeedWorker), onmessage: null };
+  // a structured clone, as a worker's postMessage makes one (and throws where it cannot)
+  const port: FeedPort = {
+    postMessage: (m) => fromWorker.push(structuredClone(m) as FromFeedWorker),
+    onmessage: null,
+  };
   serveFeed(port, async () => ({ stomp: await import('@stomp/stompjs'), socket: server.socket }));
   const send = (data: unknown) => port.onmessage!({ data } as MessageEvent);
   await vi.waitFor(() => expect(fromWorker.map((m) => m.type)).toContain('ready'));
@@ -82,6 +92,30 @@ describe('the feed worker', () => {
     expect(w.batches()).toHaveLength(2);
   });
 
+  it('drops a frame that cannot be handed over, with one line; the rest of its batch and later frames go on', async () => {
+    const logs: string[] = [];
+    vi.mocked(console.log).mockImplementation((l: unknown) => void logs.push(String(l)));
+    const w = await workerSide();
+    // valid JSON, but too deep for a structured clone
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    // the page keeps up: the deep frame would go out alone, at once
+    w.server.last.deliver(TOPIC_TRACKING, deep);
+    w.server.last.deliver(TOPIC_TRACKING, track(1, 1));
+    // the page has not taken that one in: the deep frame waits in a batch with others
+    w.server.last.deliver(TOPIC_TRACKING, track(2, 1));
+    w.server.last.deliver(TOPIC_EVENT, deep);
+    w.server.last.deliver(TOPIC_EVENT, '{"id":7}');
+    w.send({ type: 'ack' });
+    expect(w.batches().map(w.bodies)).toEqual([[track(1, 1)], [track(2, 1), '{"id":7}']]);
+    expect(logs.filter((l) => l.includes('descartad'))).toEqual([
+      '<<<<<<<<<<<Mensagem descartada ' + TOPIC_TRACKING + ': não pôde ser entregue à página>>>>>>>>>>>>>>>',
+      '<<<<<<<<<<<Mensagem descartada ' + TOPIC_EVENT + ': não pôde ser entregue à página>>>>>>>>>>>>>>>',
+    ]);
+    // and the notifications still cross: a drop of the socket reaches the page
+    w.server.last.drop();
+    expect(w.fromWorker.at(-1)).toMatchObject({ type: 'event', event: 'onWebSocketClose' });
+  });
+
   it('a notification goes out after every message that came before it, ack or not', async () => {
     const w = await workerSide();
     w.server.last.deliver(TOPIC_TRACKING, track(1, 1));
@@ -91,6 +125,31 @@ describe('the feed worker', () => {
       .slice(-3)
       .map((m) => (m.type === 'event' ? m.event : m.type === 'batch' ? w.bodies(m).join() : m.type));
     expect(order).toEqual([track(1, 1), track(3, 1), 'onWebSocketClose']);
+  });
+});
+
+describe("the worker's page side", () => {
+  it('a message it cannot read back is acked, so the worker goes on handing frames over', async () => {
+    const sent: unknown[] = [];
+    const h: FeedWorkerHandle = {
+      postMessage: (m) => sent.push(m),
+      onmessage: null,
+      onerror: null,
+      terminate: () => {},
+    };
+    const onMessages = vi.fn();
+    const started = startWorkerFeedClient(
+      h,
+      'http://feed.test/websocket',
+      CONFIG,
+      { onMessages } as unknown as FeedHandlers,
+      (f) => f(),
+    );
+    h.onmessage!({ data: { type: 'ready', active: false, connected: false } } as MessageEvent);
+    await started;
+    h.onmessageerror!({});
+    expect(sent.at(-1)).toEqual({ type: 'ack' });
+    expect(onMessages).not.toHaveBeenCalled();
   });
 });
 

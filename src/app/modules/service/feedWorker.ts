@@ -94,12 +94,48 @@ export function serveFeed(port: FeedPort, load: () => Promise<FeedLibraries>): v
 
   const flush = () => {
     if (pending.length === 0 && superseded === 0) return;
-    post({ type: 'batch', messages: pending, superseded, ...state() });
+    const messages = pending;
+    const left = superseded;
+    // cleared before the hand-over, so that a batch that cannot cross never blocks the ones after it
     pending = [];
     slotOf = new Map();
     unread = new Set();
     superseded = 0;
-    awaitingAck = true;
+    awaitingAck = handOver(messages, left);
+  };
+
+  /** True when a batch went out (the page will ack it). */
+  const handOver = (messages: FeedMessage[], left: number): boolean => {
+    const batch = (ms: FeedMessage[]) => post({ type: 'batch', messages: ms, superseded: left, ...state() });
+    try {
+      batch(messages);
+      return true;
+    } catch {
+      // a value that cannot be cloned (nested too deep, say): only its own frame is lost
+    }
+    const kept = messages.filter((m) => {
+      try {
+        structuredClone(m);
+        return true;
+      } catch {
+        console.log(
+          '<<<<<<<<<<<Mensagem descartada ' +
+            m.destination +
+            ': não pôde ser entregue à página>>>>>>>>>>>>>>>',
+        );
+        return false;
+      }
+    });
+    if (kept.length === 0 && left === 0) return false;
+    try {
+      batch(kept);
+      return true;
+    } catch (e) {
+      console.log(
+        '<<<<<<<<<<<Mensagens descartadas: ' + kept.length + ', ' + eventText(e) + '>>>>>>>>>>>>>>>',
+      );
+      return false;
+    }
   };
 
   // Only a frame the page would take in may stand in for an older one that it would take in too. That
@@ -200,6 +236,8 @@ export function serveFeed(port: FeedPort, load: () => Promise<FeedLibraries>): v
 /** What the page needs of a dedicated worker. */
 export interface FeedWorkerHandle extends FeedPort {
   onerror: ((ev: unknown) => void) | null;
+  /** A message that arrived but could not be read back here. */
+  onmessageerror?: ((ev: unknown) => void) | null;
   terminate(): void;
 }
 
@@ -255,6 +293,11 @@ export function startWorkerFeedClient(
     worker.onerror = (ev) => {
       if (!started) fail(eventText(ev));
       else console.log('<<<<<<<<<<<Error WebSocket!>>>>>>>>>>>>>>>');
+    };
+    // most likely a batch: without its ack the worker would hold every later frame back
+    worker.onmessageerror = () => {
+      console.log('<<<<<<<<<<<Mensagens do feed descartadas: ilegíveis>>>>>>>>>>>>>>>');
+      send({ type: 'ack' });
     };
     worker.onmessage = (ev: MessageEvent) => {
       const m = ev.data as FromFeedWorker;
