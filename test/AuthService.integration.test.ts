@@ -247,6 +247,7 @@ describe('sign-out', () => {
     );
     const before = (await requests('/api')).length;
 
+    const signedIn = (await f.auth.getAuthFromLocalStorage())!.id_token!;
     await f.auth.logout();
     await f.auth.logout();
 
@@ -260,6 +261,10 @@ describe('sign-out', () => {
         account_dvr_name: '',
       },
     ]);
+    // the bearer token goes with the sign-out, sealed or not
+    expect(await f.db.query('SELECT id_token FROM token')).toEqual([{ id_token: null }]);
+    expect((await f.auth.getAuthFromLocalStorage())!.id_token).toBeUndefined();
+    expect(signedIn).toBeTruthy();
     expect(f.navigate.mock.calls).toEqual([['/'], ['/']]);
     expect(f.published.slice(-2)).toEqual([undefined, undefined]);
     await vi.waitFor(async () => expect(await f.db.query('SELECT * FROM notification')).toEqual([]));

@@ -42,6 +42,18 @@ export class TokenUserRepository extends BaseRepository implements IModelReposit
     });
   }
 
+  /**
+   * Marks the row of the key signed out and clears its bearer token in place; login and remember stay
+   * for the next sign-in. Rows changed, or absent.
+   */
+  signOut(key: string): Promise<number | undefined> {
+    return this.guard(
+      'signOut',
+      async (db) =>
+        (await db.exec(`UPDATE ${TABLE} SET id_token = NULL, loged = 0 WHERE version = ?`, [key])).changes,
+    );
+  }
+
   /** Rows deleted. */
   delete(key: string): Promise<number | undefined> {
     return this.guard(

@@ -171,11 +171,15 @@ export class AuthService {
   async logout(): Promise<void> {
     // first of all: whatever the signed-in screens still wait for must find its scope closed
     this.scopes.closeAll();
-    const auth = await this.getAuthFromLocalStorage();
-    if (auth) {
-      auth.loged = 0;
-      // A signed-in row must not survive a sign-out whose rewrite failed.
-      if (!(await this.setAuthFromLocalStorage(auth))) await this.tokenUserRepository.delete(SESSION_ROW_KEY);
+    // The token goes with the sign-out: the server would still take it. The silent sign-in that
+    // follows uses the remembered credentials.
+    try {
+      if ((await this.tokenUserRepository.signOut(SESSION_ROW_KEY)) === undefined) {
+        // a row that still holds a token must not survive a sign-out whose update failed
+        await this.tokenUserRepository.delete(SESSION_ROW_KEY);
+      }
+    } catch (e) {
+      console.log(describeHttpError(e));
     }
 
     (async () => getPush().deleteToken())().then(
