@@ -104,6 +104,8 @@ export class DatabaseHelper {
   private async configure(db: Database): Promise<void> {
     await db.exec('PRAGMA foreign_keys = ON');
     console.log('Foreign keys turned on');
+    // what a sign-out deletes (the alerts, the old session) is overwritten, not left in freed pages
+    await db.exec('PRAGMA secure_delete = ON');
   }
 
   private async create(tx: SqlExecutor): Promise<void> {

@@ -23,6 +23,14 @@ export class NodeSqliteDriver implements DatabaseDriver {
     this.files.delete(fileName);
   }
 
+  /** The file's bytes as SQLite would write them to disk (tests read what a deletion left behind). */
+  async image(fileName: string): Promise<Uint8Array> {
+    const connection = this.files.get(fileName);
+    if (!connection) throw new Error(`no database ${fileName}`);
+    const lib = await (sqlite3 ??= sqlite3InitModule());
+    return lib.capi.sqlite3_js_db_export(connection.handle);
+  }
+
   async open(fileName: string): Promise<Database> {
     let connection = this.files.get(fileName);
     if (!connection) {

@@ -1,19 +1,26 @@
 import { vi } from 'vitest';
 import type { Database } from './Database';
 import type { DatabaseDriver } from './DatabaseDriver';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DATABASE, DatabaseHelper, DatabaseHelperEnum } from './DatabaseHelper';
 import { NodeSqliteDriver } from './NodeSqliteDriver';
 
 /** A fresh, created in-memory database and the console lines printed since. */
-export async function openTestDatabase(): Promise<{ helper: DatabaseHelper; db: Database; logs: string[] }> {
+export async function openTestDatabase(): Promise<{
+  helper: DatabaseHelper;
+  db: Database;
+  logs: string[];
+  /** The raw bytes of the database file. */
+  image: () => Promise<Uint8Array>;
+}> {
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args.map(String).join(' '));
   });
-  const helper = new DatabaseHelper(new NodeSqliteDriver());
+  const driver = new NodeSqliteDriver();
+  const helper = new DatabaseHelper(driver);
   const db = (await helper.database)!;
   logs.length = 0;
-  return { helper, db, logs };
+  return { helper, db, logs, image: () => driver.image(DatabaseHelperEnum.getValue(DATABASE.name)) };
 }
 
 /** A helper whose database never opens. */

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClienteLogo } from '../models/ClienteLogo';
+import { Notificacao } from '../models/Notificacao';
 import { TokenUser } from '../models/TokenUser';
 import { failingHelper } from '../database/testDatabase';
 import { TokenUserRepository } from '../database/TokenUserRepository';
@@ -115,14 +116,29 @@ describe('AuthService.setAuthFromLocalStorage', () => {
 });
 
 describe('AuthService.logout edge paths', () => {
-  it('a failed rewrite keeps the old session on sign-in, and removes it on sign-out', async () => {
+  it('a failed rewrite keeps the old session on sign-in', async () => {
     const f = await sessionFixture(new FakeAuthHttp());
     await f.auth.setAuthFromLocalStorage(new TokenUser({ id_token: 'old', loged: 1 }));
     vi.spyOn(f.tokenUserRepository, 'replace').mockResolvedValue(undefined);
     expect(await f.auth.setAuthFromLocalStorage(new TokenUser({ id_token: 'new', loged: 1 }))).toBe(false);
     expect((await f.auth.getAuthFromLocalStorage())?.id_token).toBe('old');
+  });
+
+  it('a sign-out whose update fails removes the row with its token', async () => {
+    const f = await sessionFixture(new FakeAuthHttp());
+    await f.auth.setAuthFromLocalStorage(new TokenUser({ id_token: 'old', loged: 1 }));
+    vi.spyOn(f.tokenUserRepository, 'signOut').mockResolvedValue(undefined);
     await f.auth.logout();
     expect(await f.db.query('SELECT * FROM token')).toEqual([]);
+    expect(f.navigate).toHaveBeenCalledWith('/');
+  });
+
+  it('a sign-out with the database gone still clears the user and returns to "/"', async () => {
+    const f = await sessionFixture(new FakeAuthHttp());
+    vi.spyOn(f.tokenUserRepository, 'signOut').mockRejectedValue(new Error('disk gone'));
+    await f.auth.logout();
+    expect(f.logs).toContain('disk gone');
+    expect(f.published).toEqual([undefined]);
     expect(f.navigate).toHaveBeenCalledWith('/');
   });
 
@@ -144,6 +160,40 @@ describe('AuthService.logout edge paths', () => {
     );
     expect(f.logs).not.toContain('Tokne Push Removido');
     expect(f.navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a sign-out deletes', () => {
+  it("is gone from the database file: A's alerts cannot be read in its bytes once B has signed in", async () => {
+    const http = new FakeAuthHttp();
+    const f = await sessionFixture(http);
+    await f.auth.login('ana', 'pw-a', false);
+    const secrets = ['ZZA1B23', 'Transportes Ana Segredo', 'Rua Escondida 742', 'Cerca violada agora'];
+    await f.notificacaoRepository.insertAll(
+      [1, 2, 3].map((id) =>
+        Notificacao.fromJson({
+          id,
+          descricao: secrets[3],
+          local: secrets[2],
+          clienteNome: secrets[1],
+          placa: secrets[0],
+          velocidade: 0,
+          isChecked: false,
+          dhOcorrencia: 0,
+          dhUpdate: 0,
+        }),
+      ),
+    );
+    const text = async () => new TextDecoder('latin1').decode(await f.image());
+    expect(await text()).toContain(secrets[0]);
+
+    await f.auth.logout();
+    await vi.waitFor(async () => expect(await f.db.query('SELECT id FROM notification')).toEqual([]));
+    http.loginReply = () => ({ id_token: 'tok-b', expiration: '2030-01-01' });
+    await f.auth.login('bia', 'pw-b', false);
+
+    const bytes = await text();
+    for (const s of secrets) expect(bytes).not.toContain(s);
   });
 });
 

@@ -23,7 +23,7 @@ type RootInjector = NonNullable<Parameters<typeof setAppContext>[1]>;
  * collected in `logs`.
  */
 export async function sessionFixture(http: AuthHttpService = new AuthHttpService()) {
-  const { helper, db, logs } = await openTestDatabase();
+  const { helper, db, logs, image } = await openTestDatabase();
   const backend = new MemoryBackend();
   const preferences = new StoragePreferences(backend);
   setPreferences(preferences);
@@ -55,6 +55,7 @@ export async function sessionFixture(http: AuthHttpService = new AuthHttpService
   return {
     auth,
     db,
+    image,
     helper,
     logs,
     preferences,
