@@ -47,6 +47,7 @@ async function screen(picks: (() => Promise<GrupoVeiculo | undefined>)[] = []) {
   const token = (await s.session.getAuthFromLocalStorage())!.id_token!;
   const auth = {
     getUserByToken: async () => User.fromJson((await new AuthHttpService().getUserByToken(token)).data),
+    renewRefusedSession: async () => false,
   };
   const user = await auth.getUserByToken();
   grid.grupoVeiculoSubject.next(user.grupoVeiculo!);

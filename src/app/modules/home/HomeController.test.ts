@@ -20,6 +20,8 @@ import { LoadingPageService } from '../service/LoadingPageService';
 import { SignedInScopes } from '../service/SignedInScope';
 import { recordingClients, type SentRequest } from '../service/restTestClient';
 import { DialogMessage } from '../widgets/DialogMessage';
+import { PushRegistrationQueue } from '../service/pushRegistration';
+import { NotificationSettingController } from './settings/notification_setting/NotificationSettingController';
 import { HomeController, NO_CONNECTION, type HomeFeed, type HomePlatform } from './HomeController';
 
 // --- fixtures ---------------------------------------------------------------------------------------
@@ -148,6 +150,7 @@ async function setup(
       dialogs.push({ title, message, button });
     },
   );
+  const pushQueue = new PushRegistrationQueue(scopes.open());
   const controller = new HomeController(
     loading,
     grid,
@@ -156,9 +159,11 @@ async function setup(
     notificacaoRepository,
     clienteLogoRepository,
     platform,
+    pushQueue,
   );
   return {
     controller,
+    pushQueue,
     feed,
     grid,
     rest,
@@ -577,6 +582,70 @@ describe('push set-up', () => {
     expect(f.auth.revokeTokenPush).toHaveBeenCalledWith('dev-1');
     expect(f.auth.enableTokenPush).not.toHaveBeenCalled();
     expect(f.logs).toContain('Tokne Push Removido');
+  });
+
+  /** The home start beside an open notification settings screen, sharing the queue and the platform. */
+  async function withSettings() {
+    const f = await setup();
+    await f.preferences.setString('deviceUnique', 'dev-1');
+    const settings = new NotificationSettingController(f.auth, f.pushQueue, {
+      push: () => f.push,
+      preferences: () => f.preferences,
+      deviceInfo: () => ({ fingerprint: async () => 'fp', packageName: async () => 'br.com.orvex.app' }),
+      randomUUID: () => 'uuid-settings',
+    });
+    await settings.initControler();
+    return { f, settings };
+  }
+
+  it("runs in the switches' queue: switched off during its permission prompt, it enables nothing", async () => {
+    const { f, settings } = await withSettings();
+    let grant!: () => void;
+    f.push.requestPermission = () => new Promise((r) => (grant = () => r('authorized')));
+    const starting = f.controller.initializeFlutterFire();
+    await flush();
+    settings.changeNotifyEnable(false);
+    grant();
+    await starting;
+    await f.pushQueue.idle();
+    expect(f.auth.enableTokenPush).not.toHaveBeenCalled();
+    expect(f.auth.revokeTokenPush).toHaveBeenCalledWith('dev-1');
+    expect(await f.preferences.getBool('notifyEnable')).toBe(false);
+  });
+
+  it("a refusal answered while a toggle waits in the queue leaves the toggle's choice", async () => {
+    const { f, settings } = await withSettings();
+    let answer!: () => void;
+    f.auth.enableTokenPush.mockImplementationOnce(
+      () => new Promise((r) => (answer = () => r(reply({ tipo: 'error' })))),
+    );
+    const starting = f.controller.initializeFlutterFire();
+    for (let i = 0; i < 20 && !answer; i++) await flush();
+    settings.changeAudioNotifyEnable(false);
+    answer();
+    await starting;
+    await f.pushQueue.idle();
+    expect(f.auth.enableTokenPush).toHaveBeenCalledTimes(2);
+    expect(await f.preferences.getBool('notifyEnable')).toBeUndefined();
+    expect(settings.notifyEnable).toBe(true);
+  });
+
+  it('ends with the signed-in scope: a start queued behind a run does nothing after sign-out', async () => {
+    const f = await setup();
+    let grant!: () => void;
+    let prompts = 0;
+    f.push.requestPermission = () => {
+      prompts++;
+      return new Promise((r) => (grant = () => r('authorized')));
+    };
+    const first = f.controller.initializeFlutterFire();
+    await flush();
+    const second = f.controller.initializeFlutterFire();
+    f.pushQueue.scope.close();
+    grant();
+    await Promise.all([first, second]);
+    expect(prompts).toBe(1);
+    expect(f.auth.enableTokenPush).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -30,6 +30,8 @@ import {
   PREF_DEVICE_UNIQUE,
   PREF_NOTIFY_ENABLE,
   deviceUniqueId,
+  PushRegistrationQueue,
+  type Superseded,
 } from '../service/pushRegistration';
 import { readEach } from '../service/readEach';
 import type { SignedInScope } from '../service/SignedInScope';
@@ -158,6 +160,8 @@ export class HomeController {
   /** Closed by sign-out and by the end of the home module: nothing resumes after it. */
   readonly scope: SignedInScope;
   private foregroundMessages: Subscription | undefined;
+  /** Shared with the notification switches: one registration or revocation at a time. */
+  private readonly pushQueue: PushRegistrationQueue;
   private readonly feedListeners: Subscription[] = [];
 
   constructor(
@@ -168,8 +172,10 @@ export class HomeController {
     readonly notificacaoRepository: NotificacaoRepository,
     readonly clienteLogoRepository: ClienteLogoRepository,
     private readonly platform: HomePlatform = webHomePlatform,
+    pushQueue?: PushRegistrationQueue,
   ) {
     this.scope = authService.openScope();
+    this.pushQueue = pushQueue ?? new PushRegistrationQueue(this.scope);
     this.scope.onClose(() => this.end());
     makeNamedObservable(
       this,
@@ -446,14 +452,22 @@ export class HomeController {
     console.log(payload);
   }
 
-  /** Registers the device for push messages, or revokes it when the user switched them off. */
-  async initializeFlutterFire(): Promise<void> {
+  /**
+   * Registers the device for push messages, or revokes it when the user switched them off; in turn with
+   * the notification switches' runs.
+   */
+  initializeFlutterFire(): Promise<void> {
+    return this.pushQueue.enqueue((superseded) => this.registerAtStart(superseded));
+  }
+
+  private async registerAtStart(superseded: Superseded): Promise<void> {
+    const closed = () => this.scope.closed || this.pushQueue.scope.closed;
     const prefs = this.platform.preferences();
     this.prefs = prefs;
     try {
       const notifyEnable = (await prefs.getBool(PREF_NOTIFY_ENABLE)) ?? true;
       const audio = (await prefs.getBool(PREF_AUDIO_NOTIFY_ENABLE)) ?? true;
-      if (this.scope.closed) return;
+      if (closed()) return;
       if (!notifyEnable) {
         await this.revokeTokenPush();
         return;
@@ -465,13 +479,13 @@ export class HomeController {
         // start-up has initialised it already
       }
       const permission = await push.requestPermission();
-      if (this.scope.closed) return;
+      if (closed()) return;
       if (permission !== 'authorized') {
         console.log('User declined or has not accepted permission');
         return;
       }
       const token = await push.getToken();
-      if (!token || this.scope.closed) return;
+      if (!token || closed()) return;
 
       // one listener per controller: a new start replaces the old one
       this.foregroundMessages?.unsubscribe();
@@ -481,13 +495,15 @@ export class HomeController {
 
       const packageName = await this.platform.deviceInfo().packageName();
       const deviceId = await deviceUniqueId(prefs, this.platform.randomUUID);
-      if (this.scope.closed) return;
+      if (closed() || deviceId === undefined) return;
+      // switched off while the prompt was up: the switch's own run revokes
+      if (((await prefs.getBool(PREF_NOTIFY_ENABLE)) ?? true) === false || closed()) return;
       const tokenPush = new TokenPush({ deviceId, tokenNotification: token, audio, packageName });
       try {
         const reply = await this.authService.enableTokenPush(deviceId, tokenPush);
-        if (this.scope.closed) return;
+        if (closed()) return;
         const tipo = isJsonObject(reply.data) ? reply.data.tipo : undefined;
-        if (tipo !== 'success') {
+        if (tipo !== 'success' && !superseded()) {
           prefs.setBool(PREF_NOTIFY_ENABLE, false).catch((e: unknown) => console.log(errorText(e)));
         }
       } catch (e) {

@@ -12,7 +12,7 @@ import { WebsocketService } from '../service/WebsocketService';
 import { ComandoVeiculoModule } from './comando_veiculo/ComandoVeiculoModule';
 import { DetalheVeiculoModule } from './detalhe_veiculo/DetalheVeiculoModule';
 import { FiltroVeiculoModule } from './filtro_veiculo/FiltroVeiculoModule';
-import { HomeController } from './HomeController';
+import { HomeController, webHomePlatform } from './HomeController';
 import { HomePage } from './HomePage';
 import { HomeService } from './HomeService';
 import { NotificacaoModule } from './notificacao/NotificacaoModule';
@@ -27,7 +27,7 @@ export class HomeModule extends Module {
   override binds = [
     lazySingleton(HomeService, () => new HomeService()),
     lazySingleton(SettingsService, () => new SettingsService(new ReplayingSubject<string>(1))),
-    // the notification switches' runs go on after their screen, until sign-out
+    // the home start's and the notification switches' runs go on after their screens, until sign-out
     lazySingleton(PushRegistrationQueue, (i) => new PushRegistrationQueue(i.get(AuthService).openScope())),
     lazySingleton(HomeController, (i) => {
       i.get(HomeService);
@@ -38,6 +38,8 @@ export class HomeModule extends Module {
         i.get(AuthService),
         i.get(NotificacaoRepository),
         i.get(ClienteLogoRepository),
+        webHomePlatform,
+        i.get(PushRegistrationQueue),
       );
     }),
     // what the screens below start for this signed-in period ends with it

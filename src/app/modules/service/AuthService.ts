@@ -153,9 +153,18 @@ export class AuthService {
         return false;
       }
     }
+    return this.renewRefusedSession(token);
+  }
+
+  /**
+   * The server refused the stored session (a 401 to a session call): signs in again silently where
+   * "Lembrar" holds, else signs out. True when a new token has been stored. `token` is the refused one,
+   * when known: a session stored since then is left alone.
+   */
+  async renewRefusedSession(token?: string): Promise<boolean> {
     const auth = await this.getAuthFromLocalStorage();
     // a sign-out or another sign-in got in meanwhile
-    if (!auth || auth.id_token !== token || auth.loged === 0) return false;
+    if (!auth || (token !== undefined && auth.id_token !== token) || auth.loged === 0) return false;
     if (auth.remember === 1 && auth.login && auth.password) {
       try {
         if (await this.login(auth.login, auth.password, true)) return true;

@@ -6,6 +6,8 @@ import { DataStore } from '../../models/DataStore';
 import { GrupoVeiculo } from '../../models/GrupoVeiculo';
 import type { Notificacao } from '../../models/Notificacao';
 import { User } from '../../models/User';
+import { setAppContext } from '../../../appContext';
+import { FAILED_WRITE } from '../../widgets/failedWrite';
 import { deliveriesDone, PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import {
   SELECIONE_GRUPO,
@@ -74,6 +76,7 @@ interface Options {
   picks?: (GrupoVeiculo | undefined)[];
   /** What the add-vehicles search returns. */
   added?: DataStore[];
+  scope?: { closed: boolean };
 }
 
 function setup(opts: Options = {}) {
@@ -114,6 +117,7 @@ function setup(opts: Options = {}) {
       if (u instanceof Error) throw u;
       return u ?? undefined;
     }),
+    renewRefusedSession: vi.fn(async () => false),
   };
   const overlay: boolean[] = [];
   const loading = { show: () => overlay.push(true), hidden: () => overlay.push(false) };
@@ -129,7 +133,7 @@ function setup(opts: Options = {}) {
     }),
     navigate: vi.fn(),
   } as unknown as Navigator & { navigate: ReturnType<typeof vi.fn> };
-  const c = new SelectVeiculoController(feed, loading, grid, auth, home, messages);
+  const c = new SelectVeiculoController(feed, loading, grid, auth, home, messages, opts.scope);
   return {
     c,
     grid,
@@ -174,6 +178,19 @@ async function opened(s: S, ...records: DataStore[]): Promise<void> {
   s.grupoSubject.next(s.userGroup);
   await s.c.initPage(s.nav);
   await settle();
+}
+
+/** The screen opened with the group's request still out; opening the gate answers it with two vehicles. */
+async function openedPending(s: S): Promise<Gate> {
+  const pending = gate();
+  s.replies.push(async () => {
+    await pending.promise;
+    return reply(FLEET[0], FLEET[1])();
+  });
+  s.grupoSubject.next(s.userGroup);
+  await s.c.initPage(s.nav);
+  await settle();
+  return pending;
 }
 
 beforeEach(() => {
@@ -227,17 +244,35 @@ describe('SelectVeiculoController start', () => {
     expect(s.c.mapVeiculos.size).toBe(0);
   });
 
-  it('shows the name with no vehicles when the group request fails', async () => {
+  it.each([
+    ['fails', async () => Promise.reject(new Error('Request failed with status code 500'))],
+    ['holds no readable record', async () => [{ placa: 'sem id', veiculoId: 'x' }, 7]],
+  ])('tells the user, and shows no empty group, when the group request %s', async (_, answer) => {
     const s = setup();
-    s.replies.push(async () => {
-      throw new Error('Request failed with status code 500');
-    });
+    s.replies.push(answer);
     s.grupoSubject.next(s.userGroup);
     await s.c.initPage(s.nav);
     await settle();
     expect(s.c.nomeGrupo).toBe('Caminhões');
     expect(s.c.mapVeiculos.size).toBe(0);
+    expect(s.c.falhaCarga).toBe(true);
     expect(console.log).toHaveBeenCalledWith('erro aqui');
+    expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(s.nav, '', FAILED_WRITE.carregarGrupo);
+  });
+
+  it('skips an unreadable record of the reply with one line naming its index', async () => {
+    const s = setup();
+    s.replies.push(async () =>
+      [FLEET[0].toJson(), { veiculoId: 'x' }, FLEET[1].toJson()].map((j) => JSON.parse(JSON.stringify(j))),
+    );
+    s.grupoSubject.next(s.userGroup);
+    await s.c.initPage(s.nav);
+    await settle();
+    expect(rows(s.c)).toEqual(['ABC1234', 'abc1234']);
+    expect(s.c.falhaCarga).toBe(false);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('registro 1 ignorado'))).toHaveLength(1);
+    expect(s.messages.messageDialogMaterial).not.toHaveBeenCalled();
   });
 
   it('ends the placeholder when the user lookup fails, says so, and still merges after a later pick', async () => {
@@ -252,11 +287,23 @@ describe('SelectVeiculoController start', () => {
     expect(s.c.mapVeiculos.get(4)?.dh?.toMillis()).toBe(2000);
   });
 
-  it('says nothing when the user lookup answers 401, a sign-out on its way', async () => {
+  it('on a 401 to the user lookup, renews the session: signed out it says nothing more', async () => {
     const s = setup({ user: axios401() });
     await s.c.initPage(s.nav);
+    expect(s.auth.renewRefusedSession).toHaveBeenCalledTimes(1);
     expect(s.c.loadShimm).toBe(false);
     expect(s.messages.messageDialogMaterial).not.toHaveBeenCalled();
+    expect(s.feed.dataStoreSubject.observed).toBe(false);
+  });
+
+  it('on a 401 to the user lookup, signed in again silently, looks the user up again and loads the group', async () => {
+    const s = setup();
+    s.auth.getUserByToken.mockRejectedValueOnce(axios401());
+    s.auth.renewRefusedSession.mockResolvedValueOnce(true);
+    await opened(s, FLEET[0]);
+    expect(s.auth.getUserByToken).toHaveBeenCalledTimes(2);
+    expect(rows(s.c)).toEqual(['abc1234']);
+    expect(s.feed.dataStoreSubject.observed).toBe(true);
   });
 
   it('opens the picker for a user without a group and shows the pick from the grid, members it lacks skipped', async () => {
@@ -361,14 +408,7 @@ describe('SelectVeiculoController group loads', () => {
   it('lets a pick supersede a pending reload, and ignores the pick coming back on the group stream', async () => {
     const picked = grupo(3, 'Motos', [4]);
     const s = setup({ picks: [picked] });
-    const pending = gate();
-    s.replies.push(async () => {
-      await pending.promise;
-      return reply(FLEET[0], FLEET[1])();
-    });
-    s.grupoSubject.next(s.userGroup);
-    await s.c.initPage(s.nav);
-    await settle();
+    const pending = await openedPending(s);
     await s.c.redirectPageGrupoVeiculo(s.nav);
     pending.open();
     await settle();
@@ -456,19 +496,65 @@ describe('SelectVeiculoController edit mode and cards', () => {
     expect(rows(s.c)).toEqual(['ABC1234']);
   });
 
-  it('keeps edit mode and the marks when the removal fails, and still reloads', async () => {
+  it('tells a failed removal, shows the vehicles again, keeps edit mode and the marks, and reloads', async () => {
     const s = setup();
     await opened(s, FLEET[0], FLEET[1]);
     s.c.editVeiculos();
     s.c.removerVeiculo(s.c.mapVeiculos.get(1)!);
     s.failRemove();
-    s.replies.push(reply(FLEET[0], FLEET[1]));
+    const reload = gate();
+    s.replies.push(async () => {
+      await reload.promise;
+      return reply(FLEET[0], FLEET[1])();
+    });
     await s.c.salvarEditVeiculo(s.nav);
+    expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(s.nav, '', FAILED_WRITE.removerVeiculos);
+    expect(s.overlay).toEqual([true, false]);
+    // before the reload answers, the rows are back
+    expect(rows(s.c)).toEqual(['ABC1234', 'abc1234']);
+    expect(s.c.mostrarMarcados).toBe(true);
+    reload.open();
     await settle();
+    expect(s.requests.slice(-2)).toEqual(['remove', 'gridestatica']);
     expect(s.c.isEditGrupos).toBe(true);
     expect([...s.c.deleteVeiculo.keys()]).toEqual([1]);
-    expect(s.overlay).toEqual([true, false]);
     expect(s.c.mapVeiculos.size).toBe(2);
+    // a second press sends the same marks again
+    s.replies.push(reply(FLEET[0], FLEET[1]));
+    await s.c.salvarEditVeiculo(s.nav);
+    expect(s.removed.map((r) => r.ids)).toEqual([[1], [1]]);
+  });
+
+  it('takes no second "Salvar" while a removal is on its way', async () => {
+    const s = setup();
+    await opened(s, FLEET[0]);
+    s.c.editVeiculos();
+    const first = s.c.salvarEditVeiculo(s.nav);
+    await s.c.salvarEditVeiculo(s.nav);
+    await first;
+    expect(s.removed).toHaveLength(1);
+  });
+
+  it.each([
+    ['over whatever screen shows after the user went back', false, 1],
+    ['not at all after a sign-out', true, 0],
+  ])('tells a removal that fails after the screen ended %s', async (_, signedOut, told) => {
+    const app = { name: 'app' } as unknown as Navigator;
+    setAppContext(app, undefined);
+    const scope = { closed: false };
+    const s = setup({ scope });
+    await opened(s, FLEET[0]);
+    s.c.editVeiculos();
+    s.failRemove();
+    const saving = s.c.salvarEditVeiculo(s.nav);
+    scope.closed = signedOut;
+    s.c.dispose();
+    await saving;
+    setAppContext(undefined, undefined);
+    expect(s.messages.messageDialogMaterial).toHaveBeenCalledTimes(told);
+    if (told)
+      expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(app, '', FAILED_WRITE.removerVeiculos);
+    expect(s.overlay).toEqual([true, false]);
   });
 
   it('drops every mark when edit mode closes', async () => {
@@ -548,5 +634,78 @@ describe('SelectVeiculoController lifetime', () => {
     await saving;
     expect(s.overlay).toEqual([true, false]);
     expect(s.requests.filter((r) => r === 'gridestatica')).toHaveLength(1);
+  });
+});
+
+describe('SelectVeiculoController group changes and pending loads', () => {
+  it('loads from the server on the next visit a group created and filled on this one', async () => {
+    const nova = grupo(101, 'Nova', []);
+    const s = setup({ user: null, picks: [nova], added: [FLEET[3]] });
+    await s.c.initPage(s.nav);
+    await settle();
+    expect(rows(s.c)).toEqual(['ZZZ0000']);
+    s.c.dispose();
+
+    // the next visit: the user now has that group, and the stream replays what this screen published
+    const user = new User();
+    user.grupoVeiculo = grupo(101, 'Nova', [4]);
+    s.auth.getUserByToken.mockImplementation(async () => {
+      s.requests.push('user');
+      return user;
+    });
+    const next = new SelectVeiculoController(
+      s.feed,
+      { show() {}, hidden() {} },
+      s.grid,
+      s.auth,
+      s.home,
+      s.messages,
+    );
+    s.replies.push(reply(FLEET[3]));
+    await next.initPage(s.nav);
+    await settle();
+    expect(s.requests.slice(-2)).toEqual(['user', 'gridestatica']);
+    expect(next.nomeGrupo).toBe('Nova');
+    expect(rows(next)).toEqual(['ZZZ0000']);
+    expect(next.mapVeiculos.size).toBe(1);
+  });
+
+  it.each([
+    ['a pick from the folder', async (s: S) => s.c.redirectPageGrupoVeiculo(s.nav)],
+    ['another group on the stream', async (s: S) => s.grupoSubject.next(grupo(3, 'Motos', [4]))],
+  ])('leaves edit mode and drops the marks when %s changes the group', async (_, change) => {
+    const s = setup({ picks: [grupo(3, 'Motos', [4])] });
+    await opened(s, FLEET[0], FLEET[1]);
+    s.c.editVeiculos();
+    s.c.removerVeiculo(s.c.mapVeiculos.get(1)!);
+    s.replies.push(reply(FLEET[3]));
+    await change(s);
+    await settle();
+    expect(s.c.nomeGrupo).toBe('Motos');
+    expect(s.c.isEditGrupos).toBe(false);
+    expect(s.c.deleteVeiculo.size).toBe(0);
+    // a new edit of the new group sends none of the old marks, and to the new group
+    s.c.editVeiculos();
+    s.replies.push(reply(FLEET[3]));
+    await s.c.salvarEditVeiculo(s.nav);
+    await settle();
+    expect(s.removed).toEqual([{ grupoId: 3, ids: [] }]);
+  });
+
+  it('keeps rows and count in step when vehicles are added while the group request is pending', async () => {
+    const s = setup({ added: [FLEET[3]] });
+    const pending = await openedPending(s);
+    await s.c.abrirSelecaoVeiculo(s.nav);
+    pending.open();
+    await settle();
+    expect(s.c.mapVeiculos.size).toBe(3);
+    expect(rows(s.c)).toEqual(['ABC1234', 'ZZZ0000', 'abc1234']);
+    // the added vehicle has a row, so it can be marked and removed
+    s.c.editVeiculos();
+    s.c.removerVeiculo(s.c.mapVeiculos.get(4)!);
+    s.replies.push(reply(FLEET[0], FLEET[1]));
+    await s.c.salvarEditVeiculo(s.nav);
+    await settle();
+    expect(s.removed).toEqual([{ grupoId: 1, ids: [4] }]);
   });
 });

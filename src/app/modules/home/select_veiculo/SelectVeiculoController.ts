@@ -11,7 +11,8 @@ import type { Subscription } from 'rxjs';
 import { makeNamedObservable, storeText, type Navigator } from '../../../framework';
 import { describeHttpError } from '../../http/describeHttpError';
 import { DataStore } from '../../models/DataStore';
-import type { GrupoVeiculo } from '../../models/GrupoVeiculo';
+import { GrupoVeiculo } from '../../models/GrupoVeiculo';
+import { Veiculo } from '../../models/Veiculo';
 import type { AuthService } from '../../service/AuthService';
 import { replacesHeld } from '../../service/freshness';
 import type { GridVeiculoService } from '../../service/GridVeiculoService';
@@ -20,6 +21,7 @@ import { OwnedLoading } from '../../service/OwnedLoading';
 import { comparePlaca } from '../../service/vehicleSearch';
 import type { WebsocketService } from '../../service/WebsocketService';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
 import { ScrollController } from '../../widgets/ScrollController';
 import {
   isExpanded,
@@ -38,7 +40,7 @@ export type GroupGrid = Pick<
   GridVeiculoService,
   'dataStores' | 'notificacoes' | 'grupoVeiculoSubject' | 'getGrupoDataStore' | 'postRemoveVeiculoGrupo'
 >;
-export type GroupAuth = Pick<AuthService, 'getUserByToken'>;
+export type GroupAuth = Pick<AuthService, 'getUserByToken' | 'renewRefusedSession'>;
 export interface GroupHome {
   readonly loadingSubject: HomeService['loadingSubject'];
   readonly seguirVeiculoSubject: Pick<HomeService['seguirVeiculoSubject'], 'next'>;
@@ -50,10 +52,43 @@ function logError(e: unknown): void {
   console.log(describeHttpError(e));
 }
 
-/** The vehicle states of a "/mobile/gridestatica" reply, read in full before anything is shown. */
-function readDataStores(body: unknown): DataStore[] {
+function is401(e: unknown): boolean {
+  return axios.isAxiosError(e) && e.response?.status === 401;
+}
+
+/**
+ * The vehicle states of a "/mobile/gridestatica" reply. An unreadable record is skipped with a line
+ * naming it; a reply with records and none readable is no group at all.
+ */
+export function readDataStores(body: unknown): DataStore[] {
   if (!Array.isArray(body)) throw new Error('/mobile/gridestatica: a resposta não é uma lista');
-  return body.map((json) => DataStore.fromJson(json));
+  const records: DataStore[] = [];
+  body.forEach((json, i) => {
+    try {
+      records.push(DataStore.fromJson(json));
+    } catch (e) {
+      console.log(
+        `/mobile/gridestatica: registro ${i} ignorado: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+  });
+  if (body.length > 0 && records.length === 0) {
+    throw new Error('/mobile/gridestatica: nenhum registro legível');
+  }
+  return records;
+}
+
+/** The same group with the member list this screen now knows, for the stream to replay next time. */
+function withMembers(grupo: GrupoVeiculo, ids: Iterable<number>): GrupoVeiculo {
+  const copy = new GrupoVeiculo();
+  copy.id = grupo.id;
+  copy.nome = grupo.nome;
+  copy.veiculos = [...ids].map((id) => {
+    const v = new Veiculo();
+    v.id = id;
+    return v;
+  });
+  return copy;
 }
 
 /**
@@ -86,6 +121,10 @@ export class SelectVeiculoController {
   nomeGrupo = '';
   isEditGrupos = false;
   loadShimm = false;
+  /** The shown group's vehicles could not be read: not an empty group. */
+  falhaCarga = false;
+  /** After a failed removal the marked vehicles show again, still marked. */
+  mostrarMarcados = false;
   /** The shown group; its id goes with additions and removals. */
   grupoAtual?: GrupoVeiculo = undefined;
 
@@ -97,6 +136,14 @@ export class SelectVeiculoController {
   private loads = 0;
   private started = false;
   private disposed = false;
+  /** A removal is on its way: "Salvar" takes no second one. */
+  private salvando = false;
+  /** Where a failed load is told. */
+  private nav?: Navigator;
+  /** Groups this screen put on the group stream, which it need not load again. */
+  private readonly publicados = new WeakSet<GrupoVeiculo>();
+  /** Vehicles added to the shown group since its load began. */
+  private readonly adicionados = new Set<number>();
 
   constructor(
     readonly websocketService: GroupFeed,
@@ -105,6 +152,8 @@ export class SelectVeiculoController {
     readonly authService: GroupAuth,
     readonly homeService: GroupHome,
     private readonly messages: GroupMessages = DialogMessage,
+    /** The signed-in period: a failure answered after its end is not told. */
+    private readonly scope?: { readonly closed: boolean },
   ) {
     this.overlay = new OwnedLoading(loadingPageService);
     makeNamedObservable(
@@ -118,6 +167,8 @@ export class SelectVeiculoController {
         nomeGrupo: observable,
         isEditGrupos: observable,
         loadShimm: observable,
+        falhaCarga: observable,
+        mostrarMarcados: observable,
         redirectPageGrupoVeiculo: action,
         abrirSelecaoVeiculo: action,
         selectVeiculo: action,
@@ -136,22 +187,32 @@ export class SelectVeiculoController {
   async initPage(nav: Navigator): Promise<void> {
     if (this.started) return;
     this.started = true;
+    this.nav = nav;
     this.listen(this.homeService.loadingSubject, (v) => runInAction(() => (this.loadShimm = v)));
 
     runInAction(() => (this.loadShimm = true));
     let user;
-    try {
-      user = await this.authService.getUserByToken();
-    } catch (e) {
-      if (this.disposed) return;
-      logError(e);
-      runInAction(() => (this.loadShimm = false));
-      this.listenTracking();
-      // a 401 is a sign-out on its way
-      if (!(axios.isAxiosError(e) && e.response?.status === 401)) {
+    let renewed = false;
+    for (;;) {
+      try {
+        user = await this.authService.getUserByToken();
+        break;
+      } catch (e) {
+        if (this.disposed) return;
+        logError(e);
+        if (is401(e) && !renewed) {
+          // the session ran out: signed in again where "Lembrar" holds, else signed out
+          renewed = true;
+          const again = await this.authService.renewRefusedSession();
+          if (this.disposed) return;
+          if (again) continue;
+        }
+        runInAction(() => (this.loadShimm = false));
+        if (is401(e)) return;
+        this.listenTracking();
         await this.messages.messageDialogMaterial(nav, undefined, SEM_CONEXAO, 'Ok');
+        return;
       }
-      return;
     }
     if (this.disposed) return;
     runInAction(() => (this.loadShimm = false));
@@ -217,10 +278,13 @@ export class SelectVeiculoController {
         if (id === undefined || this.mapVeiculos.has(id)) continue;
         // the grid's record, not the element handed back
         const record = this.gridVeiculoService.dataStores.get(id);
-        if (record) this.mapVeiculos.set(id, record);
+        if (!record) continue;
+        this.mapVeiculos.set(id, record);
+        this.adicionados.add(id);
       }
       this.mapVeiculosOrder.replace([...this.mapVeiculos.values()].sort(comparePlaca));
     });
+    this.publicarMembros();
   }
 
   /** Expands the vehicle's card, or collapses it when it is the expanded one. */
@@ -241,6 +305,7 @@ export class SelectVeiculoController {
 
   editVeiculos(): void {
     this.deleteVeiculo.clear();
+    this.mostrarMarcados = false;
     this.isEditGrupos = true;
   }
 
@@ -249,37 +314,61 @@ export class SelectVeiculoController {
     if (ds.veiculoId === undefined) return;
     console.log('Remover veículo ' + ds.veiculoId);
     this.deleteVeiculo.set(ds.veiculoId, ds);
+    this.mostrarMarcados = false;
   }
 
   closeEditGrupo(): void {
     this.deleteVeiculo.clear();
+    this.mostrarMarcados = false;
     this.isEditGrupos = false;
   }
 
   /** "Salvar": removes the marked vehicles from the group (an empty list is sent too), then reloads. */
   async salvarEditVeiculo(nav: Navigator): Promise<void> {
-    const grupoId = this.grupoAtual?.id;
+    const grupo = this.grupoAtual;
+    const grupoId = grupo?.id;
     if (grupoId === undefined) {
       await this.semGrupo(nav);
       return;
     }
+    if (this.salvando) return;
+    this.salvando = true;
+    const ticket = this.loads;
+    const antes = { map: [...this.mapVeiculos], order: this.mapVeiculosOrder.slice() };
     this.mapVeiculos.clear();
     this.mapVeiculosOrder.clear();
     const ids = [...this.deleteVeiculo.keys()];
     this.overlay.raise();
     try {
       const response = await this.gridVeiculoService.postRemoveVeiculoGrupo(grupoId, ids);
+      this.salvando = false;
       if (this.disposed) return;
       runInAction(() => (this.isEditGrupos = false));
       this.overlay.lower();
       console.log('removeVeiculo: ' + response.status);
+      if (this.grupoAtual === grupo) this.atualizar2();
     } catch (e) {
-      if (this.disposed) return;
-      // edit mode and the marks stay, so that "Salvar" can be pressed again
+      this.salvando = false;
       this.overlay.lower();
-      logError(e);
+      const here = !this.disposed && this.grupoAtual === grupo;
+      await failedWrite(nav, FAILED_WRITE.removerVeiculos, e, {
+        messages: this.messages,
+        scope: this.scope,
+        screenGone: this.disposed,
+        restore: () => {
+          if (!here) return;
+          // edit mode and the marks stay, so that "Salvar" can be pressed again; the vehicles show
+          runInAction(() => {
+            if (ticket === this.loads) {
+              this.mapVeiculos.replace(antes.map);
+              this.mapVeiculosOrder.replace(antes.order);
+            }
+            this.mostrarMarcados = true;
+          });
+          this.atualizar2();
+        },
+      });
     }
-    this.atualizar2();
   }
 
   /** Whether the card of `veiculoId` is expanded. */
@@ -321,8 +410,8 @@ export class SelectVeiculoController {
     if (this.listeningGroups) return;
     this.listeningGroups = true;
     this.listen(this.gridVeiculoService.grupoVeiculoSubject, (grupo) => {
-      // the group this screen picked and published itself
-      if (grupo === this.grupoAtual) return;
+      // a group this screen published itself
+      if (this.publicados.has(grupo)) return;
       void this.carregarDoServidor(grupo, false);
     });
   }
@@ -338,37 +427,58 @@ export class SelectVeiculoController {
   /** A group the picker returned: shown from the grid, and from now on the group of this screen. */
   private escolher(grupo: GrupoVeiculo, nav: Navigator): void {
     this.carregarDaGrade(grupo, nav);
+    this.publicar(grupo);
+  }
+
+  private publicar(grupo: GrupoVeiculo): void {
+    this.publicados.add(grupo);
     this.gridVeiculoService.grupoVeiculoSubject.next(grupo);
   }
 
-  private mostrarGrupo(grupo: GrupoVeiculo): number {
+  /** The members shown now go with the group on the stream, so the next visit does not trust a stale list. */
+  private publicarMembros(): void {
+    const grupo = this.grupoAtual;
+    if (!grupo || this.disposed) return;
+    this.publicar(withMembers(grupo, this.mapVeiculos.keys()));
+  }
+
+  /** Another group leaves edit mode and drops its marks; a reload of the shown one keeps the rows. */
+  private mostrarGrupo(grupo: GrupoVeiculo, keepRows: boolean): number {
     const ticket = ++this.loads;
+    this.adicionados.clear();
     runInAction(() => {
-      this.mapVeiculos.clear();
-      this.mapVeiculosOrder.clear();
+      if (this.grupoAtual === undefined || grupo.id !== this.grupoAtual.id) {
+        this.deleteVeiculo.clear();
+        this.mostrarMarcados = false;
+        this.isEditGrupos = false;
+      }
+      if (!keepRows) {
+        this.mapVeiculos.clear();
+        this.mapVeiculosOrder.clear();
+      }
+      this.falhaCarga = false;
       this.nomeGrupo = grupo.nome ?? '';
       this.grupoAtual = grupo;
     });
     return ticket;
   }
 
+  /** Adds the records to the rows; the order is rebuilt from every shown vehicle, so rows and count agree. */
   private fill(records: Iterable<DataStore | undefined>): void {
     runInAction(() => {
-      const order: DataStore[] = [];
       for (const ds of records) {
         const id = ds?.veiculoId;
         // a vehicle listed twice is one row
         if (ds === undefined || id === undefined || this.mapVeiculos.has(id)) continue;
         this.mapVeiculos.set(id, ds);
-        order.push(ds);
       }
-      this.mapVeiculosOrder.replace(order.sort(comparePlaca));
+      this.mapVeiculosOrder.replace([...this.mapVeiculos.values()].sort(comparePlaca));
     });
   }
 
   /** The group's members as the grid holds them; an empty group opens the add-vehicles search. */
   private carregarDaGrade(grupo: GrupoVeiculo, nav: Navigator): void {
-    this.mostrarGrupo(grupo);
+    this.mostrarGrupo(grupo, false);
     const grid = this.gridVeiculoService.dataStores;
     const membros = grupo.veiculos ?? [];
     this.fill(membros.map((v) => (v.id === undefined ? undefined : grid.get(v.id))));
@@ -377,20 +487,29 @@ export class SelectVeiculoController {
 
   /** The group's vehicles as the server sends them; an empty member list asks nothing unless forced. */
   private async carregarDoServidor(grupo: GrupoVeiculo, sempre: boolean): Promise<void> {
-    const ticket = this.mostrarGrupo(grupo);
+    const keepRows = grupo === this.grupoAtual;
+    const ticket = this.mostrarGrupo(grupo, keepRows);
     if (!sempre && (grupo.veiculos === undefined || grupo.veiculos.length === 0)) return;
     let records: DataStore[];
     try {
       records = readDataStores((await this.gridVeiculoService.getGrupoDataStore()).data);
     } catch (e) {
       if (this.disposed || ticket !== this.loads) return;
-      logError(e);
       console.log('erro aqui');
+      const nav = this.nav;
+      const failed = () => runInAction(() => (this.falhaCarga = !keepRows));
+      if (nav)
+        await failedWrite(nav, FAILED_WRITE.carregarGrupo, e, { messages: this.messages, restore: failed });
+      else failed();
       return;
     }
     // a newer load, or the store's end, came first
     if (this.disposed || ticket !== this.loads) return;
-    this.fill(records);
+    // vehicles added while the request was out stay
+    const added = [...this.adicionados].map((id) => this.mapVeiculos.get(id));
+    runInAction(() => this.mapVeiculos.clear());
+    this.fill([...records, ...added]);
+    this.publicarMembros();
   }
 
   private async semGrupo(nav: Navigator): Promise<void> {

@@ -4,6 +4,7 @@ import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
 import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { WebsocketService } from '../../service/WebsocketService';
+import { DialogMessage } from '../../widgets/DialogMessage';
 import { ComandoVeiculoModule } from '../comando_veiculo/ComandoVeiculoModule';
 import { DetalheVeiculoModule } from '../detalhe_veiculo/DetalheVeiculoModule';
 import { DvrVideoVeiculoModule } from '../dvr_video_veiculo/DvrVideoVeiculoModule';
@@ -19,18 +20,21 @@ import { SelectVeiculoPage } from './SelectVeiculoPage';
 /** The group screen and the screens it opens; each mount has its own store, ended with the mount. */
 export class SelectVeiculoModule extends Module {
   override binds = [
-    lazySingleton(SelectVeiculoController, (i) =>
-      endsWithSignedIn(
-        i.get(SignedInScope),
+    lazySingleton(SelectVeiculoController, (i) => {
+      const scope = i.get(SignedInScope);
+      return endsWithSignedIn(
+        scope,
         new SelectVeiculoController(
           i.get(WebsocketService),
           i.get(LoadingPageService),
           i.get(GridVeiculoService),
           i.get(AuthService),
           i.get(HomeService),
+          DialogMessage,
+          scope,
         ),
-      ),
-    ),
+      );
+    }),
   ];
 
   override routes = [

@@ -47,7 +47,7 @@ async function mount(menuChoice?: 1 | 2 | 3) {
       getGrupoDataStore: async () => ({ data: [] }) as unknown as AxiosResponse,
       postRemoveVeiculoGrupo: async () => ({ status: 200 }) as AxiosResponse,
     },
-    { getUserByToken: async () => undefined },
+    { getUserByToken: async () => undefined, renewRefusedSession: async () => false },
     { loadingSubject: new ReplayingSubject<boolean>(1), seguirVeiculoSubject: { next: seguir } },
     { messageDialogMaterial: async () => {} },
   );

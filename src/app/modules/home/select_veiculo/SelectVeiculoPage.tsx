@@ -125,7 +125,7 @@ export const GroupHeader = observer(function GroupHeader({ controller, nav }: Pr
           {controller.nomeGrupo}
         </Box>
         <Box data-testid="group-count" sx={{ fontSize: 14, opacity: 0.8 }}>
-          {veiculosCount(controller.mapVeiculos.size)}
+          {controller.falhaCarga ? 'Veículos não carregados' : veiculosCount(controller.mapVeiculos.size)}
         </Box>
       </Box>
       {/* keyed: a button of one mode is never reused for the other, its colours fading across */}
@@ -210,16 +210,26 @@ function Shimmer() {
 }
 
 /** Edit mode's row: plate, fleet and customer, and the bin that marks the vehicle. */
-function EditCard({ controller, ds }: { controller: SelectVeiculoController; ds: DataStore }) {
+function EditCard({
+  controller,
+  ds,
+  marked,
+}: {
+  controller: SelectVeiculoController;
+  ds: DataStore;
+  marked: boolean;
+}) {
   const frota = ds.frota !== undefined && ds.frota !== '' ? ' / Frota: ' + ds.frota : '';
   return (
     <div
       data-testid="edit-card"
       data-veiculo-id={ds.veiculoId}
+      data-marked={marked}
       onClick={() => controller.selectVeiculo(ds)}
       style={{
         height: EDIT_CARD_HEIGHT,
-        background: '#EDEDED',
+        // still marked after a failed removal: shown, and sent again by "Salvar"
+        background: marked ? '#FFCDD2' : '#EDEDED',
         display: 'flex',
         alignItems: 'center',
         padding: '0 4px 0 12px',
@@ -260,10 +270,11 @@ const GroupRow = observer(function GroupRow({ controller, nav, index }: Props & 
   if (ds === undefined || id === undefined) return null;
   if (controller.isEditGrupos) {
     // a marked vehicle is gone at once; its divider stays
-    if (controller.deleteVeiculo.has(id)) return <div style={{ height: DIVIDER_HEIGHT }} />;
+    const marked = controller.deleteVeiculo.has(id);
+    if (marked && !controller.mostrarMarcados) return <div style={{ height: DIVIDER_HEIGHT }} />;
     return (
       <>
-        <EditCard controller={controller} ds={ds} />
+        <EditCard controller={controller} ds={ds} marked={marked} />
         <div style={{ height: DIVIDER_HEIGHT }} />
       </>
     );
@@ -290,10 +301,15 @@ const GroupList = observer(function GroupList({ controller, nav }: Props) {
   const count = Math.min(controller.mapVeiculos.size, order.length);
   const edit = controller.isEditGrupos;
   const expanded = controller.selectVeiculosDataStores[0]?.veiculoId;
-  const marked = [...controller.deleteVeiculo.keys()];
+  const hidesMarked = !controller.mostrarMarcados;
+  const marked = hidesMarked ? [...controller.deleteVeiculo.keys()] : [];
   const heightOf = (i: number) => {
     const id = order[i]?.veiculoId;
-    return rowHeight(edit, id !== undefined && controller.deleteVeiculo.has(id), id === expanded);
+    return rowHeight(
+      edit,
+      hidesMarked && id !== undefined && controller.deleteVeiculo.has(id),
+      id === expanded,
+    );
   };
   return (
     <ScrollBarArea>

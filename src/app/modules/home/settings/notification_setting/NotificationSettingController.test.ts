@@ -279,6 +279,20 @@ describe('runs one at a time', () => {
     expect(s.c.notifyEnable).toBe(true);
   });
 
+  it('on, off, on with the first enable refused: a later toggle wins, the refusal does not turn the switch off', async () => {
+    const s = await opened({ notifyEnable: false, deviceUnique: 'd' });
+    s.c.changeNotifyEnable(true);
+    s.c.changeNotifyEnable(false);
+    s.c.changeNotifyEnable(true);
+    (await request(s, 1)).answer({ tipo: 'error' });
+    (await request(s, 2)).answer({ tipo: 'success' });
+    (await request(s, 3)).answer({ tipo: 'success' });
+    await s.queue.idle();
+    expect(s.order).toEqual(['enable', 'revoke', 'enable']);
+    expect(s.c.notifyEnable).toBe(true);
+    expect(s.storedValue('notifyEnable')).toBe(true);
+  });
+
   it('goes on after the screen has gone, and its listener pairs end with the store', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await opened({ deviceUnique: 'd' });
@@ -329,6 +343,19 @@ describe('device id', () => {
     await prefs.setString('deviceUnique', 'brand/model/build:user');
     expect(await deviceUniqueId(prefs, newId)).toBe('brand/model/build:user');
     expect(n).toBe(1);
+  });
+
+  it('registers nothing under a new id that could not be stored, since nothing could revoke it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await opened();
+    s.prefs.setString = () => Promise.reject(new Error('QuotaExceededError'));
+    s.c.changeNotifyEnable(true);
+    await s.queue.idle();
+    expect(s.calls).toEqual([]);
+    expect(s.c.notifyEnable).toBe(true);
+    const prefs: Preferences = new StoragePreferences(new MemoryBackend());
+    prefs.setString = () => Promise.reject(new Error('QuotaExceededError'));
+    expect(await deviceUniqueId(prefs, () => 'uuid-x')).toBeUndefined();
   });
 
   it('registers with a new UUID, not the fingerprint, when none is stored', async () => {

@@ -19,6 +19,7 @@ import {
   PREF_NOTIFY_ENABLE,
   deviceUniqueId,
   type PushRegistrationQueue,
+  type Superseded,
 } from '../../../service/pushRegistration';
 
 const BASE = '_NotificationSettingControllerBase';
@@ -95,7 +96,7 @@ export class NotificationSettingController {
     if (!prefs) return;
     persist(prefs.setBool(PREF_NOTIFY_ENABLE, value));
     this.notifyEnable = value;
-    if (value) void this.queue.enqueue(() => this.registerTokenPush());
+    if (value) void this.queue.enqueue((superseded) => this.registerTokenPush(superseded));
     else void this.queue.enqueue(() => this.revokeTokenPush());
   }
 
@@ -105,11 +106,14 @@ export class NotificationSettingController {
     if (!prefs) return;
     persist(prefs.setBool(PREF_AUDIO_NOTIFY_ENABLE, value));
     this.audioNotifyEnable = value;
-    if (this.notifyEnable) void this.queue.enqueue(() => this.registerTokenPush());
+    if (this.notifyEnable) void this.queue.enqueue((superseded) => this.registerTokenPush(superseded));
   }
 
-  /** Registers this device's push token at the server; ends when the server has answered or failed. */
-  async registerTokenPush(): Promise<void> {
+  /**
+   * Registers this device's push token at the server; ends when the server has answered or failed. A
+   * refusal turns the switch off only when no later toggle waits behind this run.
+   */
+  async registerTokenPush(superseded: Superseded = () => false): Promise<void> {
     const scope = this.queue.scope;
     const push = this.platform.push();
     let token: string | undefined;
@@ -142,7 +146,7 @@ export class NotificationSettingController {
     console.log('deviceid: ' + (fingerprint ?? ''));
     const prefs = this.prefs ?? (await Promise.resolve(this.platform.preferences()));
     const deviceId = await deviceUniqueId(prefs, this.platform.randomUUID);
-    if (scope.closed) return;
+    if (scope.closed || deviceId === undefined) return;
     const body = new TokenPush({
       deviceId,
       tokenNotification: token,
@@ -160,7 +164,7 @@ export class NotificationSettingController {
     if (scope.closed) return;
     const tipo = isJsonObject(reply.data) ? reply.data.tipo : undefined;
     console.log(`enable token push: ${reply.status} ${typeof tipo === 'string' ? tipo : '-'}`);
-    if (tipo !== 'success') {
+    if (tipo !== 'success' && !superseded()) {
       // the server did not register the device: say so with the switch, as the home start does
       persist(prefs.setBool(PREF_NOTIFY_ENABLE, false));
       runInAction(() => (this.notifyEnable = false));
