@@ -217,6 +217,24 @@ test.describe('fleet and live feed', () => {
     await expect(dialog).toHaveCount(0);
     expect((await sim.control.state()).sessions).toEqual([]);
   });
+
+  test('a fleet reply that cannot be read says so, not that the connection is gone', async ({
+    page,
+    sim,
+  }) => {
+    // an array where the reply's object belongs
+    await sim.control.failNext({ path: '/gridestatica', status: 200, body: '[{"dataStores":[]}]' });
+    await page.goto('/');
+    await page.getByLabel('Login').fill('demo');
+    await page.getByLabel('Senha').fill('demo123');
+    await page.getByText('LOGAR').click();
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText('Erro, Não foi possível carregar os veículos!');
+    await expect(dialog).not.toContainText('Sem conexão');
+    await page.screenshot({ path: 'test-results/home-fleet-unreadable.png' });
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
 });
 
 test.describe('side menu', () => {

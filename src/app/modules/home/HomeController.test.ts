@@ -236,16 +236,26 @@ describe('fleet load', () => {
     ['"dataStores" not a list', { dataStores: {}, macros: [], notificacao: [] }],
     ['"notificacao" not a list', { dataStores: [vehicle(1, T0)], macros: [], notificacao: 'x' }],
     ['a vehicle that cannot be read', { dataStores: [{ veiculoId: 'x' }], macros: [], notificacao: [] }],
-  ])('a reply with %s publishes no grid, keeps the feed closed and says so', async (_name, body) => {
-    const f = await setup(() => body);
-    const snapshots: unknown[] = [];
-    f.grid.dataStoresSubject.subscribe((m) => snapshots.push(m));
-    await f.controller.initGridVeiculos();
-    await flush();
-    expect(snapshots).toEqual([]);
-    expect(f.feed.calls).toEqual([]);
-    expect(f.dialogs).toEqual([{ title: undefined, message: NO_CONNECTION, button: 'Ok' }]);
-  });
+    [
+      'every vehicle unreadable',
+      { dataStores: [{ veiculoId: 'x' }, { veiculoId: 2, latitude: 'n' }], macros: [], notificacao: [] },
+    ],
+    ['an array where the object belongs', [{ dataStores: [], macros: [], notificacao: [] }]],
+  ])(
+    'a reply with %s publishes no grid, keeps the feed closed and says it could not be read',
+    async (_name, body) => {
+      const f = await setup(() => body);
+      const snapshots: unknown[] = [];
+      f.grid.dataStoresSubject.subscribe((m) => snapshots.push(m));
+      await f.controller.initGridVeiculos();
+      await flush();
+      expect(snapshots).toEqual([]);
+      expect(f.feed.calls).toEqual([]);
+      expect(f.dialogs).toEqual([
+        { title: undefined, message: 'Erro, Não foi possível carregar os veículos!', button: 'Ok' },
+      ]);
+    },
+  );
 
   it('leaves out a vehicle and an alert their readers reject, logged by id and key; the rest loads and the feed opens', async () => {
     const f = await setup(() => ({
@@ -276,10 +286,14 @@ describe('fleet load', () => {
     const post = vi.spyOn(f.grid, 'postDataStore');
     post.mockRejectedValueOnce(httpError(undefined));
     await f.controller.initGridVeiculos();
-    expect(f.dialogs).toHaveLength(1);
+    post.mockRejectedValueOnce(httpError(500, {}));
+    await f.controller.initGridVeiculos();
     post.mockRejectedValueOnce(httpError(401, {}));
     await f.controller.initGridVeiculos();
-    expect(f.dialogs).toHaveLength(1);
+    expect(f.dialogs).toEqual([
+      { title: undefined, message: NO_CONNECTION, button: 'Ok' },
+      { title: undefined, message: NO_CONNECTION, button: 'Ok' },
+    ]);
     expect(f.feed.calls).toEqual([]);
   });
 });

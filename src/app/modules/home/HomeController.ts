@@ -41,6 +41,8 @@ import { logoDataUrl } from '../widgets/logoImage';
 import { randomUuid } from '../../platform/randomUuid';
 
 export const NO_CONNECTION = 'Sem conexão com a internet!';
+/** The fleet reply came but could not be read: the network was fine. */
+export const FLEET_UNREADABLE = 'Erro, Não foi possível carregar os veículos!';
 export const WRONG_CREDENTIALS = 'Usuário ou senha incorreto!';
 
 export { PREF_AUDIO_NOTIFY_ENABLE, PREF_DEVICE_UNIQUE, PREF_NOTIFY_ENABLE };
@@ -352,8 +354,9 @@ export class HomeController {
       if (this.scope.closed) return;
       // a 401 is already signing the user out; anything else would leave an empty map unexplained
       if (isAxiosError(e) && e.response?.status === 401) return;
+      const message = isAxiosError(e) ? NO_CONNECTION : FLEET_UNREADABLE;
       try {
-        await DialogMessage.messageDialogMaterial(this.platform.navigator(), undefined, NO_CONNECTION, 'Ok');
+        await DialogMessage.messageDialogMaterial(this.platform.navigator(), undefined, message, 'Ok');
       } catch (dialogError) {
         console.log(errorText(dialogError));
       }
