@@ -46,6 +46,7 @@ interface PageWindow {
       rotuloMapType: string;
       isControllAnchoraShow: boolean;
       currentSliderValue: number;
+      alertNotificationEmail: boolean;
       controllerAnimation?: { step: number };
       gridVeiculoService: { notificacoes: { size: number } };
       changeRotuloMap(mode?: string): void;
@@ -621,7 +622,7 @@ test.describe('anti-theft fence', () => {
       .toMatchObject({ showLabel: true, hasAnchor: false });
   });
 
-  test('a failed request lowers the overlay and keeps the panel open for another try', async ({
+  test('a failed request lowers the overlay, says so, and keeps the panel and its form for another try', async ({
     page,
     sim,
   }) => {
@@ -630,12 +631,19 @@ test.describe('anti-theft fence', () => {
     await page.getByTestId('veiculo-antifurto').click();
     const panel = page.getByTestId('ancora-panel');
     await expect(panel).toHaveAttribute('data-shown', 'true');
+    await panel.getByText('Alarme e-mail').click();
     await sim.control.failNext({ path: '/veiculoancora/criar', status: 500, delayMs: 300 });
     await panel.getByTestId('ancora-ativar').click();
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText('Erro, Não foi possível ativar o antifurto!');
+    await shot(page, 'fence-failed');
+    await dialog.getByRole('button', { name: 'Voltar' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(panel).toHaveAttribute('data-shown', 'true');
-    await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+    await expect(panel.getByTestId('ancora-ativar')).toBeVisible();
+    expect(await store(page, (c) => c.alertNotificationEmail)).toBe(true);
     expect((await sim.control.state()).vehicles.find((x) => x.id === 1001)!.hasAncora).toBe(false);
   });
 });

@@ -12,6 +12,8 @@ export const FAILED_WRITE = {
   carregarGrupo: 'Erro, Não foi possível carregar o grupo!',
   removerVeiculos: 'Erro, Não foi possível remover os veículos!',
   adicionarVeiculos: 'Erro, Não foi possível adicionar os veículos!',
+  ativarAntifurto: 'Erro, Não foi possível ativar o antifurto!',
+  desativarAntifurto: 'Erro, Não foi possível desativar o antifurto!',
 } as const;
 
 export interface FailedWriteOptions {

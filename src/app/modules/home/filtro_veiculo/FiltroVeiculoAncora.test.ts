@@ -335,26 +335,59 @@ describe('arming and removing a fence', () => {
     expect(h.controller.clickVeiculo!.veiculoAncora).toBeUndefined();
   });
 
-  it('a failure lowers the overlay, logs method, path and status only, and leaves the panel as it was', async () => {
+  it.each([
+    ['"Ativar"', vehicle(7), 'ativarAncora', 'post', 'Erro, Não foi possível ativar o antifurto!'],
+    [
+      '"Desativar"',
+      vehicle(7, { veiculoAncora: { veiculoId: 7, lat: -23.5, lng: -46.6, raio: 400 } }),
+      'desativarAncora',
+      'delete',
+      'Erro, Não foi possível desativar o antifurto!',
+    ],
+  ] as const)(
+    'a failed %s lowers the overlay, logs method, path and status only, says so, and leaves the panel as it was',
+    async (_, d, act, method, text) => {
+      await h.select(d);
+      await h.controller.abrirPainelAncora();
+      h.controller.onChangeRaioAncora(600);
+      h.controller.changeVeiculoAncoraOutput(13);
+      h.controller.changeVeiculoAncoraAlert(true);
+      const circle = h.controller.circleAncora;
+      h.controller[act](h.nav);
+      const e = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', {
+        method,
+        url: '/api/veiculoancora/x?veiculoId=7',
+        headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }),
+        data: '{"lat":-23.5}',
+      });
+      h.sent[0].answer.reject(e);
+      await settle();
+      expect(h.overlay).toEqual([true, false]);
+      expect(dialog.mock.calls).toEqual([[h.nav, '', text]]);
+      const c = h.controller;
+      expect([c.isControllAnchoraShow, c.currentSliderValue, c.outputId, c.alertNotification]).toEqual([
+        true,
+        600,
+        13,
+        true,
+      ]);
+      expect(c.circleAncora).toBe(circle);
+      const lines = log.mock.calls.map((l: unknown[]) => l.map(String).join(' '));
+      expect(lines).toContain(
+        method.toUpperCase() + ' /api/veiculoancora/x - Request failed with status code 500',
+      );
+      expect(lines.join('\n')).not.toMatch(/secret-token|-23\.5/);
+    },
+  );
+
+  it('a failure after the map went with the signed-in period lowers the overlay and tells nobody', async () => {
     await h.select(vehicle(7));
-    await h.controller.abrirPainelAncora();
-    h.controller.changeVeiculoAncoraAlert(true);
     h.controller.ativarAncora(h.nav);
-    const e = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', {
-      method: 'post',
-      url: '/api/veiculoancora/criar?veiculoId=7',
-      headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }),
-      data: '{"lat":-23.5}',
-    });
-    h.sent[0].answer.reject(e);
+    h.controller.dispose();
+    h.sent[0].answer.reject(new AxiosError('Request failed with status code 401'));
     await settle();
     expect(h.overlay).toEqual([true, false]);
-    expect(h.controller.isControllAnchoraShow).toBe(true);
-    expect(h.controller.alertNotification).toBe(true);
     expect(dialog).not.toHaveBeenCalled();
-    const lines = log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
-    expect(lines).toContain('POST /api/veiculoancora/criar - Request failed with status code 500');
-    expect(lines.join('\n')).not.toMatch(/secret-token|-23\.5/);
   });
 
   it('"Desativar" sends DELETE and shows the answer; with no vehicle selected nothing is sent', async () => {

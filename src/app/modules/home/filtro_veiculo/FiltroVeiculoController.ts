@@ -29,6 +29,7 @@ import type { LoadingPageService } from '../../service/LoadingPageService';
 import type { VeiculoService } from '../../service/VeiculoService';
 import type { WebsocketService } from '../../service/WebsocketService';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
 import type { SettingsService } from '../settings/SettingsService';
 import { DataStoreQueue } from './DataStoreQueue';
 import {
@@ -876,19 +877,25 @@ export class FiltroVeiculoController {
     a.alertNotification = this.alertNotification;
     a.alertEmailNotification = this.alertNotificationEmail;
     a.value = false;
-    this.fenceRequest(nav, d, (id) => this.gridVeiculoService.criarAncora(id, a));
+    this.fenceRequest(nav, d, FAILED_WRITE.ativarAntifurto, (id) =>
+      this.gridVeiculoService.criarAncora(id, a),
+    );
   }
 
   /** "Desativar": removes the vehicle's fence; the answer as for "Ativar". */
   desativarAncora(nav: Navigator): void {
     const d = this.clickVeiculo;
     if (!d) return;
-    this.fenceRequest(nav, d, (id) => this.gridVeiculoService.desativarAncora(id));
+    this.fenceRequest(nav, d, FAILED_WRITE.desativarAntifurto, (id) =>
+      this.gridVeiculoService.desativarAncora(id),
+    );
   }
 
+  /** The panel and its form stay as they were on a failure, so the user can try again. */
   private fenceRequest(
     nav: Navigator,
     d: DataStore,
+    failure: string,
     send: (veiculoId: number) => Promise<AxiosResponse>,
   ): void {
     this.loadingPageService.show();
@@ -911,7 +918,8 @@ export class FiltroVeiculoController {
       },
       (e: unknown) => {
         this.loadingPageService.hidden();
-        console.log(errorText(e));
+        // a map gone with the signed-in period (a 401 signs out) tells nobody
+        void failedWrite(nav, failure, e, { scope: { closed: this.disposed } });
       },
     );
   }
