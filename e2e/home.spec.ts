@@ -205,36 +205,29 @@ test.describe('fleet and live feed', () => {
     expect(paths.filter((p) => p === LOOKUP)).toHaveLength(3);
   });
 
-  test('a failed fleet load says there is no connection', async ({ page, sim }) => {
-    await sim.control.failNext({ path: '/gridestatica', status: 500 });
-    await page.goto('/');
-    await page.getByLabel('Login').fill('demo');
-    await page.getByLabel('Senha').fill('demo123');
-    await page.getByText('LOGAR').click();
-    const dialog = page.getByTestId('message-dialog');
-    await expect(dialog).toContainText('Sem conexão com a internet!');
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(dialog).toHaveCount(0);
-    expect((await sim.control.state()).sessions).toEqual([]);
-  });
-
-  test('a fleet reply that cannot be read says so, not that the connection is gone', async ({
-    page,
-    sim,
-  }) => {
-    // an array where the reply's object belongs
-    await sim.control.failNext({ path: '/gridestatica', status: 200, body: '[{"dataStores":[]}]' });
-    await page.goto('/');
-    await page.getByLabel('Login').fill('demo');
-    await page.getByLabel('Senha').fill('demo123');
-    await page.getByText('LOGAR').click();
-    const dialog = page.getByTestId('message-dialog');
-    await expect(dialog).toContainText('Erro, Não foi possível carregar os veículos!');
-    await expect(dialog).not.toContainText('Sem conexão');
-    await page.screenshot({ path: 'test-results/home-fleet-unreadable.png' });
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(dialog).toHaveCount(0);
-  });
+  for (const [name, rule, text] of [
+    ['a failed fleet load says there is no connection', { status: 500 }, 'Sem conexão com a internet!'],
+    [
+      // an array where the reply's object belongs: the network was fine
+      'a fleet reply that cannot be read says the vehicles could not be loaded',
+      { status: 200, body: '[{"dataStores":[]}]' },
+      'Erro, Não foi possível carregar os veículos!',
+    ],
+  ] as const) {
+    test(name, async ({ page, sim }) => {
+      await sim.control.failNext({ path: '/gridestatica', ...rule });
+      await page.goto('/');
+      await page.getByLabel('Login').fill('demo');
+      await page.getByLabel('Senha').fill('demo123');
+      await page.getByText('LOGAR').click();
+      const dialog = page.getByTestId('message-dialog');
+      await expect(dialog).toHaveText(new RegExp(text + '\\s*Ok'));
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(dialog).toHaveCount(0);
+      // no feed without a fleet
+      expect((await sim.control.state()).sessions).toEqual([]);
+    });
+  }
 });
 
 test.describe('side menu', () => {
