@@ -53,15 +53,17 @@ interface Controls extends GatewayControls {
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
+/** Control bodies may script a large reply (tens of thousands of positions). */
+const MAX_CONTROL_BODY = 64 * 1024 * 1024;
 const JSON_TYPE = 'application/json;charset=UTF-8';
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size > limit) {
         reject(new Error('body too large'));
         req.destroy();
         return;
@@ -249,7 +251,7 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
-    const text = await readBody(req).catch(() => '');
+    const text = await readBody(req, MAX_CONTROL_BODY).catch(() => '');
     const parsed = parseJson(text);
     if (!parsed.ok) return reply(res, { status: 400, body: '{"error":"invalid JSON"}' });
     const body = (parsed.value ?? {}) as Record<string, unknown>;
@@ -444,6 +446,40 @@ export async function startSim(options: SimOptions = {}): Promise<SimHandle> {
           return fail('grupoId must be a group id or null');
         user.currentGroupId = id;
         return okJson({ login: user.login, grupoId: id });
+      }
+      case 'POST /__sim/report-history': {
+        // a vehicle with a large history, for the reports under load
+        const v = typeof body.vehicleId === 'number' ? state.vehicleById.get(body.vehicleId) : undefined;
+        if (!v) return fail('unknown vehicle');
+        const count = (key: string, min: number, max: number) => {
+          const x = body[key];
+          if (x === undefined || x === null) return undefined;
+          if (typeof x !== 'number' || !Number.isSafeInteger(x) || x < min || x > max) {
+            throw new Error(`${key} must be an integer from ${min} to ${max}`);
+          }
+          return x;
+        };
+        try {
+          const h = {
+            positionEveryMs: count('positionEveryMs', 1000, 86_400_000),
+            events: count('events', 0, 100_000),
+            commands: count('commands', 0, 100_000),
+          };
+          state.setHeavyHistory(v, h);
+          return okJson({ vehicleId: v.id, ...h });
+        } catch (e) {
+          return fail(e instanceof Error ? e.message : String(e));
+        }
+      }
+      case 'POST /__sim/group': {
+        // a group of the user's first vehicles, as large as asked
+        const user = typeof body.login === 'string' ? state.users.get(body.login) : undefined;
+        if (!user) return fail('unknown login');
+        const n = body.count;
+        if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+          return fail('count must be an integer >= 0');
+        const g = state.createLargeGroup(user, typeof body.nome === 'string' ? body.nome : `Grupo ${n}`, n);
+        return okJson({ id: g.id, nome: g.nome, vehicles: g.veiculoIds.length });
       }
       case 'GET /__sim/state':
         return okJson({

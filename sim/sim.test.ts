@@ -349,6 +349,76 @@ describe('fail-next', () => {
   });
 });
 
+describe('reports under load', () => {
+  it('gives a vehicle positions every 10 s, a year of events and commands, and a user a large group', async () => {
+    const token = await login();
+    const id = 1001;
+    await control('report-history', { vehicleId: id, positionEveryMs: 10_000, events: 300, commands: 200 });
+    const now = Date.now();
+    const report = async (path: string, dateIni: number, dateFim: number) => {
+      const r = await api(path, { token, body: { veiculoId: id, dateIni, dateFim } });
+      expect(r.status).toBe(200);
+      return JSON.parse(r.text) as Record<string, unknown>[];
+    };
+    // three hours: every 10 s, whatever the length of the range, with the fields the cards read
+    const rows = await report('/mobile/relatorio/historicoposicao', now - 3 * 3600_000, now);
+    expect(rows.length).toBeGreaterThanOrEqual(3 * 360 - 1);
+    const times = rows.map((r) => Date.parse(r.dh as string));
+    expect(times.slice(1).every((t, i) => t - times[i] === 10_000)).toBe(true);
+    for (const key of ['sensoresDef', 'atuadoresDef', 'posicao', 'velocidade', 'ignicao', 'latitude'])
+      expect(rows[0]).toHaveProperty(key);
+    // the ignition is off a third of the time
+    const off = rows.filter((r) => r.ignicao === false).length / rows.length;
+    expect(off).toBeGreaterThan(0.2);
+    expect(off).toBeLessThan(0.5);
+
+    const year = [now - 366 * 24 * 3600_000, now] as const;
+    const events = await report('/mobile/relatorio/eventos', ...year);
+    // the three hundred and the vehicle's open alerts
+    const open = ((await control('state', undefined, 'GET')).alerts as { veiculoId: number }[]).filter(
+      (a) => a.veiculoId === id,
+    ).length;
+    expect(events).toHaveLength(300 + open);
+    expect(new Set(events.map((e) => e.id)).size).toBe(300 + open);
+    // the seeded five and the two hundred
+    const commands = await report('/mobile/relatorio/command', ...year);
+    expect(commands).toHaveLength(205);
+    expect(new Set(commands.map((c) => c.id)).size).toBe(205);
+    // half a year holds about half of them
+    const half = await report('/mobile/relatorio/eventos', now - 183 * 24 * 3600_000, now);
+    expect(Math.abs(half.length - open - 150)).toBeLessThanOrEqual(2);
+
+    const group = await control('group', { login: 'demo', count: 10 });
+    expect(group.vehicles).toBe(10);
+    await control('current-group', { login: 'demo', grupoId: group.id });
+    const grid = await api('/mobile/gridestatica', { token });
+    expect(JSON.parse(grid.text)).toHaveLength(10);
+
+    // a reset forgets it all
+    await control('reset');
+    const token2 = await login();
+    const after = await api('/mobile/relatorio/eventos', {
+      token: token2,
+      body: { veiculoId: id, dateIni: year[0], dateFim: year[1] },
+    });
+    expect(JSON.parse(after.text).length).toBeLessThan(300);
+  });
+
+  it('refuses a history it cannot make', async () => {
+    for (const body of [
+      { vehicleId: 1 },
+      { vehicleId: 1001, positionEveryMs: 10 },
+      { vehicleId: 1001, events: -1 },
+    ]) {
+      const r = await fetch(`${sim.url}/__sim/report-history`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+      expect(r.status).toBe(400);
+    }
+  });
+});
+
 describe('STOMP channel', () => {
   it('delivers pushed frames and vehicle reports to the user topics', async () => {
     const token = await login();

@@ -89,6 +89,20 @@ const FIRST_NEW_GROUP_ID = 101;
 const FIRST_LIVE_ALERT_ID = 900_001;
 const HISTORY_ALERT_BASE = 10_000_000;
 const HISTORY_SPAN_MS = 31 * 24 * 3600_000;
+/** Span of a heavy vehicle's recorded events and commands: the year before the world was built. */
+const HEAVY_SPAN_MS = 365 * 24 * 3600_000;
+const HEAVY_ALERT_BASE = 20_000_000_000;
+const HEAVY_COMMAND_BASE = 40_000_000_000;
+
+/** A vehicle with a large history, for the reports under load (`POST /__sim/report-history`). */
+export interface HeavyHistory {
+  /** One recorded position every this many ms, over any range, with no cap on the rows. */
+  positionEveryMs?: number;
+  /** This many recorded events, spread evenly over the year. */
+  events?: number;
+  /** This many sent commands, spread evenly over the year. */
+  commands?: number;
+}
 
 export class SimState {
   opts: WorldOptions;
@@ -106,6 +120,10 @@ export class SimState {
   >();
   listener: WorldListener | null = null;
   private historySeeded = new Set<number>();
+  /** Vehicles given a large history, until the next build. */
+  readonly heavy = new Map<number, HeavyHistory>();
+  /** The last position reply of a heavy vehicle: the bench asks for the same range twice. */
+  private heavyReply?: { key: string; text: string };
   private nextCommandId = FIRST_NEW_COMMAND_ID;
   private nextGroupId = FIRST_NEW_GROUP_ID;
   private nextAlertId = FIRST_LIVE_ALERT_ID;
@@ -128,6 +146,8 @@ export class SimState {
     this.commands.clear();
     this.pushTokens.clear();
     this.historySeeded.clear();
+    this.heavy.clear();
+    this.heavyReply = undefined;
     if (!keepTokens) this.tokens.clear();
     this.nextCommandId = FIRST_NEW_COMMAND_ID;
     this.nextGroupId = FIRST_NEW_GROUP_ID;
@@ -500,6 +520,39 @@ export class SimState {
     }
   }
 
+  /** Gives the vehicle a large history; its events and commands are made at once. */
+  setHeavyHistory(v: SimVehicle, h: HeavyHistory): void {
+    this.seedHistory(v);
+    const old = this.heavy.get(v.id);
+    for (let k = 0; k < (old?.commands ?? 0); k++)
+      this.commands.delete(HEAVY_COMMAND_BASE + v.id * 100_000 + k);
+    this.heavy.set(v.id, h);
+    this.heavyReply = undefined;
+    const n = h.commands ?? 0;
+    const rng = makeRng(mixSeed(this.opts.seed, 8, v.id));
+    for (let k = 0; k < n; k++) {
+      const at = this.builtAt - HEAVY_SPAN_MS + Math.floor(((k + 0.5) * HEAVY_SPAN_MS) / n);
+      const c = pick(rng, v.comandos);
+      const r = rng();
+      const status = r < 0.75 ? 'FINISHED' : r < 0.85 ? 'FAILED' : r < 0.93 ? 'TIMEOUT' : 'CANCELLED';
+      const id = HEAVY_COMMAND_BASE + v.id * 100_000 + k;
+      this.commands.set(id, {
+        id,
+        veiculoId: v.id,
+        index: c.index,
+        value: c.isOff !== null && chance(rng, 0.5) ? c.isOff : c.isOn,
+        title: c.title,
+        isPersist: false,
+        usuarioNome: pick(rng, ['Usuário Demonstração', 'Operador Bandeirantes', 'Central Orvex']),
+        status,
+        dateCriado: at,
+        dateEnviado: status === 'CANCELLED' ? null : at + 2000,
+        dateConfirmado: status === 'FINISHED' ? at + 6000 : null,
+        retorno: status === 'FINISHED' ? 'OK' : status === 'FAILED' ? 'Equipamento recusou o comando' : null,
+      });
+    }
+  }
+
   commandsOf(v: SimVehicle): SimCommand[] {
     this.seedHistory(v);
     return [...this.commands.values()].filter((c) => c.veiculoId === v.id).sort((a, b) => b.id - a.id);
@@ -614,13 +667,42 @@ export class SimState {
   positionHistoryJson(v: SimVehicle, from: number, to: number): string {
     const end = Math.min(to, v.t.dh);
     if (end < from) return '[]';
+    const every = this.heavy.get(v.id)?.positionEveryMs;
+    if (every !== undefined) return this.densePositionsJson(v, from, end, every);
     const step = Math.max(120_000, Math.ceil((end - from) / 720));
     const rows: string[] = [];
     for (let at = from; at <= end; at += step) rows.push(v.dataStoreJson(v.pastTelemetry(at)));
     return '[' + rows.join(',') + ']';
   }
 
+  /**
+   * One row every `every` ms, on multiples of it, with the ignition off a third of the time (the
+   * vehicle stands in those spells).
+   */
+  private densePositionsJson(v: SimVehicle, from: number, end: number, every: number): string {
+    const first = Math.ceil(from / every) * every;
+    const key = `${v.id}:${first}:${end}:${every}`;
+    if (this.heavyReply?.key === key) return this.heavyReply.text;
+    const rows: string[] = [];
+    for (let at = first; at <= end; at += every) {
+      const t = v.pastTelemetry(at);
+      if (Math.floor(at / 1800_000) % 3 === 2) {
+        t.velocidade = 0;
+        t.ignicao = false;
+        t.rpm = 0;
+        t.eventId = EVENTS.ignitionOff.id;
+        t.eventName = EVENTS.ignitionOff.name;
+      }
+      rows.push(v.dataStoreJson(t));
+    }
+    const text = '[' + rows.join(',') + ']';
+    this.heavyReply = { key, text };
+    return text;
+  }
+
   eventsJson(v: SimVehicle, from: number, to: number): string {
+    const heavy = this.heavy.get(v.id)?.events;
+    if (heavy !== undefined) return this.heavyEventsJson(v, from, to, heavy);
     const rng = makeRng(mixSeed(this.opts.seed, 5, v.id, Math.floor(from / 3600_000)));
     const rows: SimAlert[] = [...this.alerts.values()].filter(
       (a) => a.veiculoId === v.id && a.dhOcorrencia >= from && a.dhOcorrencia <= to,
@@ -637,6 +719,24 @@ export class SimState {
       a.isChecked = true;
       rows.push(a);
       at += intBetween(rng, 2, 6) * 3600_000;
+    }
+    rows.sort((a, b) => a.dhOcorrencia - b.dhOcorrencia);
+    return '[' + rows.map((a) => this.alertJson(a)).join(',') + ']';
+  }
+
+  /** `n` handled events over the year, and the live ones, in the range. */
+  private heavyEventsJson(v: SimVehicle, from: number, to: number, n: number): string {
+    const rng = makeRng(mixSeed(this.opts.seed, 9, v.id));
+    const rows: SimAlert[] = [...this.alerts.values()].filter(
+      (a) => a.veiculoId === v.id && a.dhOcorrencia >= from && a.dhOcorrencia <= to,
+    );
+    for (let k = 0; k < n; k++) {
+      const at = this.builtAt - HEAVY_SPAN_MS + Math.floor(((k + 0.5) * HEAVY_SPAN_MS) / n);
+      const kind = pick(rng, ALERT_KINDS);
+      if (at < from || at > to) continue;
+      const a = this.makeAlert(HEAVY_ALERT_BASE + v.id * 100_000 + k, v, kind, at, rng);
+      a.isChecked = true;
+      rows.push(a);
     }
     rows.sort((a, b) => a.dhOcorrencia - b.dhOcorrencia);
     return '[' + rows.map((a) => this.alertJson(a)).join(',') + ']';
@@ -682,6 +782,13 @@ export class SimState {
 
   groupsOf(user: SimUser): SimGroup[] {
     return [...this.groups.values()].filter((g) => g.owner === user.login);
+  }
+
+  /** A group of the user's first `count` vehicles (by id), for the group screen under load. */
+  createLargeGroup(user: SimUser, nome: string, count: number): SimGroup {
+    const g = this.createGroup(user, nome);
+    g.veiculoIds = [...user.visible].sort((a, b) => a - b).slice(0, count);
+    return g;
   }
 
   createGroup(user: SimUser, nome: string): SimGroup {
