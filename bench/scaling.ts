@@ -151,7 +151,7 @@ function installFrameApplier(subscription: string): void {
     update?: { id: number }[];
   }
   interface Layer {
-    sink: { updateData(diff: Diff): void };
+    sink: { updateData(diff: Diff, part: number): void };
     byFid: Map<number, string>;
     flushNow(): void;
   }
@@ -175,11 +175,11 @@ function installFrameApplier(subscription: string): void {
   const reached = new Set<string>();
   let sourceMs = 0;
   // which markers reached the source: a frame that stopped short of it would time too little
-  sink.updateData = (diff) => {
+  sink.updateData = (diff, part) => {
     for (const u of diff.update ?? []) reached.add(layer.byFid.get(u.id) ?? '');
     for (const f of diff.add ?? []) reached.add(f.properties.mid);
     const t = performance.now();
-    updateData.call(sink, diff);
+    updateData.call(sink, diff, part);
     sourceMs += performance.now() - t;
   };
   const delivered = () => new Promise<void>((r) => queueMicrotask(r));

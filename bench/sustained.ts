@@ -200,7 +200,9 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
         veiculos: Map<number, { dh?: { toMillis(): number } }>;
         mapController: {
           markers: {
-            sink: { updateData(diff: { add?: { id: number }[]; update?: { id: number }[] }): void };
+            sink: {
+              updateData(diff: { add?: { id: number }[]; update?: { id: number }[] }, part: number): void;
+            };
             byFid: Map<number, string>;
           };
           map: { on(event: string, cb: () => void): void };
@@ -215,7 +217,7 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
       const at: number[] = [];
       w.__bench.ages = ages;
       w.__bench.agesAt = at;
-      sink.updateData = (diff) => {
+      sink.updateData = (diff, part) => {
         counts.updates++;
         const now = Date.now();
         const age = (fid: number) => {
@@ -227,7 +229,7 @@ export async function runSustainedBench(opts: SustainedOptions): Promise<Sustain
         };
         for (const u of diff.update ?? []) age(u.id);
         for (const f of diff.add ?? []) age(f.id);
-        updateData(diff);
+        updateData(diff, part);
       };
     });
 

@@ -59,7 +59,9 @@ const MAP_TYPES: readonly MapType[] = ['normal', 'satellite', 'terrain', 'hybrid
 const MARKER_SOURCE = 'app-markers';
 const SHAPE_SOURCE = 'app-shapes';
 const LINE_SOURCE = 'app-lines';
-const MARKER_LAYERS = ['app-markers-flat', 'app-markers-upright'];
+/** The marker source of a part (0: the first) and its two layers. */
+const markerSourceOf = (part: number) => (part === 0 ? MARKER_SOURCE : `${MARKER_SOURCE}-${part}`);
+const markerLayersOf = (part: number) => [`${markerSourceOf(part)}-flat`, `${markerSourceOf(part)}-upright`];
 /** Shown where no tile has loaded (offline, blocked tile server). */
 const BACKGROUND = '#e8e4dc';
 const ANIMATION_MS = 700;
@@ -83,6 +85,8 @@ export class MapLibreMapController implements MapController {
   readonly loaded: Promise<void>;
   private readonly map: maplibregl.Map;
   private readonly markers: MarkerLayer;
+  /** Marker sources on the map; more than one only once the first is full. */
+  private markerParts = 1;
   private readonly infoWindows: InfoWindows;
   private readonly polylines = new Map<string, PolylineOptions>();
   private readonly circles = new Map<string, CircleOptions>();
@@ -150,8 +154,8 @@ export class MapLibreMapController implements MapController {
         removeImage: (key) => {
           if (this.map.hasImage(key)) this.map.removeImage(key);
         },
-        updateData: (diff: MarkerSourceDiff) => {
-          const source = this.map.getSource<maplibregl.GeoJSONSource>(MARKER_SOURCE);
+        updateData: (diff: MarkerSourceDiff, part: number) => {
+          const source = this.markerSource(part);
           void source?.updateData(diff as maplibregl.GeoJSONSourceDiff).catch(() => {});
         },
       },
@@ -434,6 +438,25 @@ export class MapLibreMapController implements MapController {
     this.map.remove();
   }
 
+  /** The marker source of a part, added with its layers above the parts before it when first used. */
+  private markerSource(part: number): maplibregl.GeoJSONSource | undefined {
+    while (this.markerParts <= part) {
+      const id = markerSourceOf(this.markerParts);
+      this.map.addSource(id, markerSourceSpec());
+      const [flat, upright] = markerLayersOf(this.markerParts);
+      this.map.addLayer(markerLayer(flat, id, true));
+      this.map.addLayer(markerLayer(upright, id, false));
+      this.markerParts++;
+    }
+    return this.map.getSource<maplibregl.GeoJSONSource>(markerSourceOf(part));
+  }
+
+  private markerLayerIds(): string[] {
+    const ids: string[] = [];
+    for (let part = 0; part < this.markerParts; part++) ids.push(...markerLayersOf(part));
+    return ids.filter((l) => this.map.getLayer(l));
+  }
+
   /**
    * Calls `done` once the marker source has laid out what it was last sent (or after
    * MARKER_SETTLE_MAX_MS, so that a source kept busy, as by a long glide, still takes updates).
@@ -443,7 +466,9 @@ export class MapLibreMapController implements MapController {
     const check = () => {
       let settled = true;
       try {
-        settled = this.disposed || this.map.isSourceLoaded(MARKER_SOURCE);
+        for (let part = 0; part < this.markerParts && settled && !this.disposed; part++) {
+          settled = this.map.isSourceLoaded(markerSourceOf(part));
+        }
       } catch {
         // no marker source (yet): nothing to wait for
       }
@@ -480,7 +505,7 @@ export class MapLibreMapController implements MapController {
   }
 
   private markerAt(x: number, y: number): string | undefined {
-    const layers = MARKER_LAYERS.filter((l) => this.map.getLayer(l));
+    const layers = this.markerLayerIds();
     if (!layers.length) return undefined;
     const features = this.map.queryRenderedFeatures(
       [
@@ -653,7 +678,7 @@ export class MapLibreMapController implements MapController {
             [0, 0],
             [canvas.clientWidth, canvas.clientHeight],
           ],
-          { layers: MARKER_LAYERS.filter((l) => this.map.getLayer(l)) },
+          { layers: this.markerLayerIds() },
         );
         return [...new Set(features.map((f) => String(f.properties?.mid)))];
       },
@@ -735,9 +760,7 @@ function buildStyle(mapType: MapType, traffic: boolean): maplibregl.StyleSpecifi
   const empty = { type: 'FeatureCollection', features: [] as ShapeFeature[] };
   sources[SHAPE_SOURCE] = { type: 'geojson', data: empty };
   sources[LINE_SOURCE] = { type: 'geojson', data: empty, tolerance: 0.2 };
-  // Each marker's id is its feature's own key: the map matches symbols across updates by key, and markers
-  // without text would otherwise all share one, which makes every update compare every pair of them.
-  sources[MARKER_SOURCE] = { type: 'geojson', data: empty, buffer: 0, tolerance: 0, promoteId: 'fid' };
+  sources[MARKER_SOURCE] = markerSourceSpec();
   layers.push(
     {
       id: 'app-circles-fill',
@@ -760,18 +783,30 @@ function buildStyle(mapType: MapType, traffic: boolean): maplibregl.StyleSpecifi
       layout: { 'line-cap': 'butt', 'line-join': 'miter', 'line-sort-key': ['get', 'z'] },
       paint: { 'line-color': ['to-color', ['get', 'color']], 'line-width': ['get', 'width'] },
     },
-    markerLayer(MARKER_LAYERS[0], true),
-    markerLayer(MARKER_LAYERS[1], false),
+    markerLayer(markerLayersOf(0)[0], MARKER_SOURCE, true),
+    markerLayer(markerLayersOf(0)[1], MARKER_SOURCE, false),
   );
   return { version: 8, sources, layers };
 }
 
+// Each marker's id is its feature's own key: the map matches symbols across updates by key, and markers
+// without text would otherwise all share one, which makes every update compare every pair of them.
+function markerSourceSpec(): maplibregl.GeoJSONSourceSpecification {
+  return {
+    type: 'geojson',
+    data: { type: 'FeatureCollection', features: [] },
+    buffer: 0,
+    tolerance: 0,
+    promoteId: 'fid',
+  };
+}
+
 // Rotation alignment cannot vary per feature, so flat and upright markers are two layers of one source.
-function markerLayer(id: string, flat: boolean): maplibregl.SymbolLayerSpecification {
+function markerLayer(id: string, source: string, flat: boolean): maplibregl.SymbolLayerSpecification {
   return {
     id,
     type: 'symbol',
-    source: MARKER_SOURCE,
+    source,
     filter: ['==', ['get', 'flat'], flat ? 1 : 0],
     layout: {
       'icon-image': ['get', 'icon'],

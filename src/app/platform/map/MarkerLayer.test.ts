@@ -38,6 +38,7 @@ class FakeSink implements MarkerSink {
   added: string[] = [];
   removed: string[] = [];
   diffs: MarkerSourceDiff[] = [];
+  parts: number[] = [];
   addImage(key: string, image: PixelSource, pixelRatio: number) {
     this.images.set(key, { image, pixelRatio });
     this.added.push(key);
@@ -46,8 +47,9 @@ class FakeSink implements MarkerSink {
     this.images.delete(key);
     this.removed.push(key);
   }
-  updateData(diff: MarkerSourceDiff) {
+  updateData(diff: MarkerSourceDiff, part: number) {
     this.diffs.push(diff);
+    this.parts.push(part);
   }
 }
 
@@ -65,10 +67,10 @@ function bitmap(key: string, w = 10, h = 10, opaque = { x: 0, y: 0, w, h }, pixe
   return new MarkerBitmap(key, pixels(w, h, opaque), pixelRatio);
 }
 
-function setup() {
+function setup(perSource?: number) {
   const frames = new FakeFrames();
   const sink = new FakeSink();
-  const layer = new MarkerLayer(sink, () => 1, frames);
+  const layer = new MarkerLayer(sink, () => 1, frames, undefined, perSource);
   return { frames, sink, layer };
 }
 
@@ -105,6 +107,38 @@ describe('FrameBatcher', () => {
     b.mark('b');
     frames.frame();
     expect(runs).toBe(0);
+  });
+});
+
+describe('MarkerLayer sources', () => {
+  it('fills one source after the other, keeps each marker in its own, and reuses the room a removal frees', () => {
+    const { frames, sink, layer } = setup(3);
+    const icon = bitmap('dot');
+    for (let i = 0; i < 7; i++) layer.set(marker('m' + i, icon));
+    frames.frame();
+    // in the order set, so that the later markers (the flags after the points) are drawn above
+    const added = sink.diffs.map((d, k) => [sink.parts[k], d.add!.map((f) => f.properties.mid)]);
+    expect(added).toEqual([
+      [0, ['m0', 'm1', 'm2']],
+      [1, ['m3', 'm4', 'm5']],
+      [2, ['m6']],
+    ]);
+    sink.diffs = [];
+    sink.parts = [];
+    // an update and a removal go to the marker's own source
+    layer.set(marker('m4', icon, { rotation: 10 }));
+    layer.remove('m1');
+    frames.frame();
+    const byPart = new Map(sink.parts.map((part, k) => [part, sink.diffs[k]]));
+    expect([...byPart.keys()].sort()).toEqual([0, 1]);
+    expect(byPart.get(0)!.remove).toHaveLength(1);
+    expect(byPart.get(1)!.update).toHaveLength(1);
+    sink.diffs = [];
+    sink.parts = [];
+    layer.set(marker('n', icon));
+    frames.frame();
+    expect(sink.parts).toEqual([0]);
+    expect(layer.renderedIds()).toHaveLength(7);
   });
 });
 
@@ -168,7 +202,7 @@ describe('MarkerLayer batching', () => {
     const origAdd = sink.addImage.bind(sink);
     sink.addImage = (k, i, r) => (order.push(`image:${k}`), origAdd(k, i, r));
     const origUpd = sink.updateData.bind(sink);
-    sink.updateData = (d) => (order.push('data'), origUpd(d));
+    sink.updateData = (d, part) => (order.push('data'), origUpd(d, part));
     layer.set(marker('1', bitmap('h0')));
     frames.frame();
     expect(order).toEqual(['image:h0', 'data']);

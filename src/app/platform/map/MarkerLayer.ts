@@ -39,12 +39,22 @@ export interface MarkerSourceDiff {
   }[];
 }
 
-/** What the layer needs of the map library: an image registry and one GeoJSON source. */
+/**
+ * What the layer needs of the map library: an image registry and GeoJSON sources, the first (part 0)
+ * and as many more as the markers fill (each drawn above the one before).
+ */
 export interface MarkerSink {
   addImage(key: string, image: PixelSource, pixelRatio: number): void;
   removeImage(key: string): void;
-  updateData(diff: MarkerSourceDiff): void;
+  updateData(diff: MarkerSourceDiff, part: number): void;
 }
+
+/**
+ * Markers per source. The map lays each source's symbols out per tile, and one tile's symbols can hold
+ * at most 32,768 icons: past that the map throws while placing them and draws none of that layer. A
+ * week of positions every 10 s is 60,000 markers, most in the one tile of the camera that fits them.
+ */
+export const MARKERS_PER_SOURCE = 16_384;
 
 interface IconEntry {
   key: string;
@@ -63,6 +73,8 @@ interface IconEntry {
 interface Rendered {
   fid: number;
   icon: IconEntry;
+  /** The source it is drawn from; it stays there until it leaves the map. */
+  part: number;
 }
 
 /** Unused icons kept registered for reuse (a heading that swings back) before the oldest are dropped. */
@@ -84,6 +96,8 @@ export class MarkerLayer {
   private readonly icons = new Map<string, IconEntry>();
   private readonly unused = new Set<IconEntry>();
   private readonly batcher: FrameBatcher<string>;
+  /** Markers drawn from each source. */
+  private readonly partSizes: number[] = [];
   private nextFid = 1;
   private flushCount = 0;
 
@@ -92,6 +106,7 @@ export class MarkerLayer {
     private readonly defaultPixelRatio: () => number,
     scheduler?: FrameScheduler,
     private readonly onFlushed?: () => void,
+    private readonly perSource = MARKERS_PER_SOURCE,
   ) {
     this.batcher = new FrameBatcher((ids) => this.flush(ids), scheduler);
   }
@@ -134,7 +149,12 @@ export class MarkerLayer {
 
   private flush(ids: ReadonlySet<string>): void {
     this.flushCount++;
-    const diff: Required<MarkerSourceDiff> = { remove: [], add: [], update: [] };
+    const diffs = new Map<number, Required<MarkerSourceDiff>>();
+    const diffOf = (part: number) => {
+      let d = diffs.get(part);
+      if (!d) diffs.set(part, (d = { remove: [], add: [], update: [] }));
+      return d;
+    };
     const released: IconEntry[] = [];
     for (const id of ids) {
       const marker = this.markers.get(id);
@@ -144,7 +164,8 @@ export class MarkerLayer {
       if (marker && !placeable) console.log(`Marcador ${id} sem posição válida: não desenhado`);
       if (!marker || !placeable || marker.visible === false) {
         if (shown) {
-          diff.remove.push(shown.fid);
+          diffOf(shown.part).remove.push(shown.fid);
+          this.partSizes[shown.part]--;
           this.rendered.delete(id);
           this.byFid.delete(shown.fid);
           released.push(shown.icon);
@@ -156,23 +177,35 @@ export class MarkerLayer {
       if (shown) {
         released.push(shown.icon);
         shown.icon = icon;
-        diff.update.push({
+        diffOf(shown.part).update.push({
           id: shown.fid,
           newGeometry: feature.geometry,
           addOrUpdateProperties: Object.entries(feature.properties).map(([key, value]) => ({ key, value })),
         });
       } else {
-        this.rendered.set(id, { fid: feature.id, icon });
+        const part = this.partWithRoom();
+        this.partSizes[part]++;
+        this.rendered.set(id, { fid: feature.id, icon, part });
         this.byFid.set(feature.id, id);
-        diff.add.push(feature);
+        diffOf(part).add.push(feature);
       }
     }
     for (const icon of released) this.release(icon);
-    if (diff.remove.length || diff.add.length || diff.update.length) {
-      this.sink.updateData(compact(diff));
+    for (const [part, diff] of diffs) {
+      if (diff.remove.length || diff.add.length || diff.update.length) {
+        this.sink.updateData(compact(diff), part);
+      }
     }
     this.evictUnused();
     this.onFlushed?.();
+  }
+
+  /** The first source with room for one more marker (a new one once all are full). */
+  private partWithRoom(): number {
+    let part = 0;
+    while (part < this.partSizes.length && this.partSizes[part] >= this.perSource) part++;
+    if (part === this.partSizes.length) this.partSizes.push(0);
+    return part;
   }
 
   private feature(marker: MarkerOptions, icon: IconEntry, fid: number): PointFeature {
