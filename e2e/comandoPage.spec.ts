@@ -76,6 +76,16 @@ async function pull(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Picks the first command the vehicle offers; returns its title. */
+async function pickFirst(page: Page): Promise<string> {
+  await page.getByTestId('comando-campo').click();
+  const first = page.getByTestId('comando-picker').getByTestId('comando-opcao').first();
+  const title = (await first.textContent())!;
+  await first.click();
+  await expect(page.getByTestId('comando-campo-texto')).toHaveText(title);
+  return title;
+}
+
 const requests = (sim: SimHandle, p: string) => sim.control.requests({ path: p }) as Promise<RestLogEntry[]>;
 
 test.describe('without a vehicle', () => {
@@ -195,7 +205,7 @@ test.describe('without a vehicle', () => {
     expect(await requests(sim, '/api/veiculo/*')).toHaveLength(loads);
   });
 
-  test("another vehicle shows only its own commands, also when the first one's record answers last", async ({
+  test("another vehicle shows only its own commands, also when the first one's record answers last; it drops the pick", async ({
     page,
     sim,
   }) => {
@@ -203,8 +213,13 @@ test.describe('without a vehicle', () => {
     await openFromSideMenu(page);
     await choose(page, a);
     await historyIsOf(page, a);
+    await pickFirst(page);
     await choose(page, b);
     await expect(bar(page)).toHaveText(barText(b));
+    // the command picked for A is gone with A: nothing to confirm
+    await expect(page.getByTestId('comando-campo-texto')).toHaveText('Selecione');
+    await page.getByTestId('comando-enviar').click();
+    await expect(page.getByTestId('comando-confirm')).toHaveCount(0);
     await historyIsOf(page, b);
 
     // A again, its record late; B chosen meanwhile
@@ -226,13 +241,36 @@ test.describe('without a vehicle', () => {
     await shot(page, 'outro-veiculo');
 
     // a command sent now goes to B
-    await page.getByTestId('comando-campo').click();
-    await page.getByTestId('comando-picker').getByTestId('comando-opcao').first().click();
+    await pickFirst(page);
     await page.getByTestId('comando-enviar').click();
     await page.getByTestId('comando-confirm').getByTestId('comando-confirmar').click();
     await expect(page.getByTestId('message-dialog')).toContainText(b.placa);
     const [post] = await requests(sim, '/api/comando/enviar');
     expect((post.body as { veiculoId: number }).veiculoId).toBe(b.id);
+  });
+});
+
+test.describe('send', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('a failed send says so over the sheet, which keeps its choices', async ({ page, sim }) => {
+    const [a] = await signIn(page, sim);
+    await openFromSideMenu(page);
+    await choose(page, a);
+    await pickFirst(page);
+    await page.getByTestId('comando-enviar').click();
+    const sheet = page.getByTestId('comando-confirm');
+    await sheet.getByTestId('comando-tipo').click();
+    await page.getByRole('option', { name: 'Persistente' }).click();
+    await sim.control.failNext({ path: '/comando/enviar', status: 500 });
+    await sheet.getByTestId('comando-confirmar').click();
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText('Erro, Não foi possível enviar o comando!');
+    await shot(page, 'envio-falhou');
+    await dialog.getByRole('button', { name: 'Voltar' }).click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('comando-tipo')).toContainText('Persistente');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   });
 });
 

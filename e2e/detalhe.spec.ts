@@ -323,3 +323,66 @@ test.describe('failed start', () => {
     });
   }
 });
+
+test.describe('two notification taps', () => {
+  test.use({ timezoneId: 'Asia/Tokyo', viewport: { width: 360, height: 780 } });
+
+  const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+  const tap = (page: Page, id: number) =>
+    page.evaluate(
+      (veiculoId) =>
+        (window as unknown as W).__push.open({
+          messageId: 'tap-' + veiculoId,
+          data: { veiculoId: String(veiculoId), alertId: '1' },
+        }),
+      id,
+    );
+
+  test('each detail follows its own vehicle; a send from the second goes to it; popped, the first still follows', async ({
+    page,
+    sim,
+  }) => {
+    const [a, b] = await vehiclesOf(sim);
+    const tokyo = (ms: number) => zoneText(ms, 'Asia/Tokyo');
+    await signIn(page);
+    await feedUp(sim);
+    await tap(page, a.id);
+    await expect(visible(page, 'detalhe-header-placa')).toHaveText(a.placa);
+    await tap(page, b.id);
+    await expect(page.getByTestId('detalhe-page')).toHaveCount(2);
+    await expect(visible(page, 'detalhe-header-placa')).toHaveText(b.placa);
+    await expect(visible(page, 'detalhe-dh')).toHaveText(tokyo(b.dh));
+    await expect.poll(() => markerAt(page, b.id)).toEqual({ lat: b.latitude, lng: b.longitude });
+    await shot(page, 'detalhe-second-tap');
+
+    await page.getByRole('tab', { name: 'Comandos' }).filter({ visible: true }).click();
+    await expect(visible(page, 'detalhe-comandos-header')).toContainText(b.placa);
+    await page.getByTestId('comando-campo').click();
+    await page.getByTestId('comando-picker').getByTestId('comando-opcao').first().click();
+    await page.getByTestId('comando-enviar').click();
+    await page.getByTestId('comando-confirm').getByTestId('comando-confirmar').click();
+    await page.getByTestId('message-dialog').getByRole('button', { name: 'Ok' }).click();
+    const posts = (await sim.control.requests({ method: 'POST', path: '/api/comando/enviar' })) as {
+      body: { veiculoId: number };
+    }[];
+    expect(posts.map((p) => p.body.veiculoId)).toEqual([b.id]);
+
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await expect(page.getByTestId('detalhe-page')).toHaveCount(1);
+    await expect(visible(page, 'detalhe-header-placa')).toHaveText(a.placa);
+    const later = a.dh + 60_000;
+    await sim.control.push(
+      '/user/topic/tracking',
+      frame(a, later, { placa: a.placa, latitude: -23.61, longitude: -46.62 }),
+      'poucos',
+    );
+    await expect(visible(page, 'detalhe-dh')).toHaveText(tokyo(later));
+    await expect.poll(() => markerAt(page, a.id)).toEqual({ lat: -23.61, lng: -46.62 });
+    await expect
+      .poll(async () => {
+        const c = await detailMap<{ lat: number; lng: number }>(page, 'camera()');
+        return c && [c.lat.toFixed(4), c.lng.toFixed(4)];
+      })
+      .toEqual(['-23.6100', '-46.6200']);
+  });
+});

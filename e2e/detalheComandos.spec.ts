@@ -211,7 +211,7 @@ test.describe('send', () => {
   });
 
   for (const how of ['answers 500', 'offline'] as const) {
-    test(`"/comando/enviar" ${how}: the sheet stays open, no dialog, no overlay; it can be sent again`, async ({
+    test(`"/comando/enviar" ${how}: the error told with "Voltar", the sheet and its choices stay, no overlay; it can be sent again`, async ({
       page,
       sim,
     }) => {
@@ -219,19 +219,24 @@ test.describe('send', () => {
       await openComandos(page, sim, v);
       await pick(page, 'Bloqueio');
       await page.getByTestId('comando-enviar').click();
+      const sheet = page.getByTestId('comando-confirm');
+      await sheet.getByTestId('comando-desativar').click();
       if (how === 'offline') await page.context().setOffline(true);
       else await sim.control.failNext({ path: '/comando/enviar', status: 500 });
-      const logs: string[] = [];
-      page.on('console', (m) => logs.push(m.text()));
-      const sheet = page.getByTestId('comando-confirm');
       await sheet.getByTestId('comando-confirmar').click();
-      await expect.poll(() => logs.some((l) => l.includes('/comando/enviar'))).toBe(true);
+      const dialog = page.getByTestId('message-dialog');
+      await expect(dialog).toContainText('Erro, Não foi possível enviar o comando!');
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await shot(page, `comandos-send-failed-${how === 'offline' ? 'offline' : '500'}`);
+      await dialog.getByRole('button', { name: 'Voltar' }).click();
+      await expect(dialog).toHaveCount(0);
       await expect(sheet).toBeVisible();
-      await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+      await expect(sheet.getByTestId('comando-desativar')).toHaveAttribute('data-active', 'true');
       await page.context().setOffline(false);
       await sheet.getByTestId('comando-confirmar').click();
-      await expect(page.getByTestId('message-dialog')).toBeVisible();
+      await expect(dialog).toContainText('enviado');
+      const posts = await sends(sim);
+      expect((posts.at(-1)!.body as { dataCommand: unknown }).dataCommand).toEqual({ bloqueio: '0' });
     });
   }
 });

@@ -34,6 +34,11 @@ export type Route = ChildRoute | ModuleRoute;
  */
 export abstract class Module {
   binds: Binding<any>[] = [];
+  /**
+   * Built once per page entry of this module on the stack (a screen open twice has two), above the
+   * module's own bindings; disposed when that entry leaves. Overlays over the page resolve the page's.
+   */
+  entryBinds: Binding<any>[] = [];
   routes: Route[] = [];
 }
 
@@ -60,6 +65,7 @@ export class DeferredModule extends Module {
     this.loading ??= this.loader().then(
       (m) => {
         this.binds = m.binds;
+        this.entryBinds = m.entryBinds;
         this.routes = m.routes;
         this.loadedName = moduleName(m);
         this.loaded = true;

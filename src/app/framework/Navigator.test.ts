@@ -5,6 +5,7 @@ import type { EntryHandle, StackEntry } from './Navigator';
 import {
   AuthService,
   DetalheController,
+  DetalhePageStore,
   FeedService,
   FiltroController,
   GridService,
@@ -310,6 +311,41 @@ describe('bindings and module lifetimes', () => {
     nav.pop();
     expect(journal.take()).toEqual(['dispose DetalheController']);
     return sheet;
+  });
+
+  it('gives every page entry of a module its own entry bindings, disposed when that entry leaves', () => {
+    const { app, nav, journal } = setup('/');
+    void nav.pushNamed('/home/detalheveiculo/1');
+    const first = entry(app, '/home/detalheveiculo/1').injector;
+    const store1 = first.get(DetalhePageStore);
+    void nav.pushNamed('/home/detalheveiculo/2');
+    const second = entry(app, '/home/detalheveiculo/2').injector;
+    const store2 = second.get(DetalhePageStore);
+    expect(store2).not.toBe(store1);
+    expect(second.get(DetalhePageStore)).toBe(store2);
+    // the module's own singleton stays one per mount
+    expect(store2.module).toBe(store1.module);
+    // a sheet over the second page reaches that page's store
+    void nav.pushOverlay(() => null);
+    expect(entry(app, '/home/detalheveiculo/2#overlay').injector.get(DetalhePageStore)).toBe(store2);
+    expect(journal.take()).toEqual(['new DetalheController', 'new DetalhePageStore', 'new DetalhePageStore']);
+    nav.pop();
+    expect(journal.take()).toEqual([]);
+    nav.pop();
+    expect(journal.take()).toEqual(['dispose DetalhePageStore']);
+    expect(entry(app, '/home/detalheveiculo/1').injector.get(DetalhePageStore)).toBe(store1);
+    nav.pop();
+    expect(journal.take()).toEqual(['dispose DetalhePageStore', 'dispose DetalheController']);
+    app.dispose();
+  });
+
+  it('disposes the entry bindings of every entry when the app goes', () => {
+    const { app, nav, journal } = setup('/');
+    void nav.pushNamed('/home/detalheveiculo/1');
+    entry(app, '/home/detalheveiculo/1').injector.get(DetalhePageStore);
+    journal.take();
+    app.dispose();
+    expect(journal.take()).toEqual(['dispose DetalhePageStore', 'dispose DetalheController']);
   });
 
   it('root singletons live for the app; after dispose the navigator refuses to work', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Injector } from './Injector';
+import { ModuleScope, type Injector } from './Injector';
 import type { ChildRoute, Module, Transition } from './Module';
 import { matchRoute, resolvePath, unloadedOnPath, type MatchLevel } from './RouteMatcher';
 import type { ScopeRegistry } from './ScopeRegistry';
@@ -120,6 +120,8 @@ export class NavigationStack {
   private readonly settlers = new Map<EntryHandle, Settle>();
   /** Overlays that the back action cannot close for now. */
   private readonly held = new Set<EntryHandle>();
+  /** The entry bindings of the page entries that have any. */
+  private readonly entryScopes = new Map<EntryHandle, ModuleScope>();
   private nextId = 1;
   private disposed = false;
   /** Counts navigations that replace the stack; a deferred move made before the newest one is dropped. */
@@ -247,17 +249,20 @@ export class NavigationStack {
         if (held && this.settlers.has(h)) this.held.add(h);
         else this.held.delete(h);
       };
-      const handle = this.createHandle({
-        kind: 'overlay',
-        path: (under?.path ?? '/').split('#')[0] + OVERLAY_SUFFIX,
-        params: {},
-        args: {},
-        route: null,
-        // the overlay keeps the modules of the page under it alive for its own lookups
-        chain: under?.chain ?? [this.root],
-        transition: 'none',
-        render: () => render(close, hold),
-      });
+      const handle = this.createHandle(
+        {
+          kind: 'overlay',
+          path: (under?.path ?? '/').split('#')[0] + OVERLAY_SUFFIX,
+          params: {},
+          args: {},
+          route: null,
+          // the overlay keeps the modules of the page under it alive for its own lookups
+          chain: under?.chain ?? [this.root],
+          transition: 'none',
+          render: () => render(close, hold),
+        },
+        under,
+      );
       holder.handle = handle;
       this.settlers.set(handle, (v) => resolve(v as R | undefined));
       this.commit([...this.entries, { handle, outlet: null }]);
@@ -269,7 +274,7 @@ export class NavigationStack {
     const removed = collect(this.entries).reverse();
     this.entries = [];
     this.disposed = true;
-    for (const h of removed) this.scopes.release(h.chain);
+    for (const h of removed) this.releaseEntry(h);
     this.notify();
     for (const h of removed) this.settle(h, undefined);
   }
@@ -316,15 +321,37 @@ export class NavigationStack {
     return match;
   }
 
-  private createHandle(init: Omit<EntryHandle, 'id' | 'injector' | 'navigator'>): EntryHandle {
-    const injector = this.scopes.acquire(init.chain);
+  private createHandle(
+    init: Omit<EntryHandle, 'id' | 'injector' | 'navigator'>,
+    under?: EntryHandle | null,
+  ): EntryHandle {
+    const moduleScope = this.scopes.acquire(init.chain);
+    const owner = init.chain.at(-1);
+    let injector: Injector = moduleScope;
+    let entryScope: ModuleScope | undefined;
+    if (init.kind === 'page' && owner && owner.entryBinds.length > 0) {
+      entryScope = new ModuleScope(moduleScope.label + ' (entry)', owner.entryBinds, moduleScope);
+      injector = entryScope;
+    } else if (init.kind === 'overlay' && under) {
+      // a sheet or dialog over a page resolves what that page resolves
+      injector = under.injector;
+    }
     const handle: EntryHandle = {
       ...init,
       id: this.nextId++,
       injector,
       navigator: this.navigatorFor(() => handle),
     };
+    if (entryScope) this.entryScopes.set(handle, entryScope);
     return handle;
+  }
+
+  /** Lets go of what an entry held: its own bindings first, then its modules. */
+  private releaseEntry(handle: EntryHandle): void {
+    const own = this.entryScopes.get(handle);
+    this.entryScopes.delete(handle);
+    own?.dispose();
+    this.scopes.release(handle.chain);
   }
 
   /** Entries for `levels[k..]`: a host holding the rest in its outlet, or the page. */
@@ -397,7 +424,7 @@ export class NavigationStack {
     this.entries = next;
     for (const h of removed) {
       this.held.delete(h);
-      this.scopes.release(h.chain);
+      this.releaseEntry(h);
     }
     this.notify();
     for (const h of removed) this.settle(h, h === popped ? value : undefined);

@@ -56,6 +56,15 @@ export class FiltroController extends Tracked {
   }
 }
 export class DetalheController extends Tracked {}
+/** One per detail page on the stack. */
+export class DetalhePageStore extends Tracked {
+  constructor(
+    journal: Journal,
+    readonly module: DetalheController,
+  ) {
+    super(journal);
+  }
+}
 export class ListController extends Tracked {
   constructor(
     journal: Journal,
@@ -69,6 +78,9 @@ export class DetalheModule extends Module {
   constructor(journal: Journal, page: PageBuilder) {
     super();
     this.binds = [lazySingleton(DetalheController, () => new DetalheController(journal))];
+    this.entryBinds = [
+      lazySingleton(DetalhePageStore, (i) => new DetalhePageStore(journal, i.get(DetalheController))),
+    ];
     this.routes = [childRoute('/', page('detalhe')), childRoute('/:veiculoId', page('detalhe-id'))];
   }
 }

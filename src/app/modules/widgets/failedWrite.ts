@@ -14,6 +14,7 @@ export const FAILED_WRITE = {
   adicionarVeiculos: 'Erro, Não foi possível adicionar os veículos!',
   ativarAntifurto: 'Erro, Não foi possível ativar o antifurto!',
   desativarAntifurto: 'Erro, Não foi possível desativar o antifurto!',
+  enviarComando: 'Erro, Não foi possível enviar o comando!',
 } as const;
 
 export interface FailedWriteOptions {

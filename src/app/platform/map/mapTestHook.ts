@@ -76,7 +76,12 @@ export function registerMapTestHook(hook: MapTestHook): () => void {
   return () => {
     const i = live.indexOf(hook);
     if (i >= 0) live.splice(i, 1);
-    if (window.__maps?.[hook.id] === hook) delete window.__maps[hook.id];
+    if (window.__maps?.[hook.id] === hook) {
+      // a screen open twice: the one below answers to the name again
+      const below = live.findLast((h) => h.id === hook.id);
+      if (below) window.__maps[hook.id] = below;
+      else delete window.__maps[hook.id];
+    }
     if (window.__map === hook) window.__map = live[live.length - 1];
   };
 }

@@ -358,6 +358,57 @@ describe('choosing a vehicle', () => {
     expect(h.shown()).toEqual([[`Bloqueio ${B}`], [B * 10 + 2], [B * 10 + 1]]);
   });
 
+  it('another vehicle drops the pick, its value and the open confirm sheet', async () => {
+    const h = new Harness();
+    void h.store.initControllerVeiculo(veiculo(A));
+    await settle();
+    h.store.setComandoSelected(h.store.comandosTipoVeiculo[0]);
+    h.store.abrirConfirmacao(h.sheet);
+    h.store.changeComando('0');
+    await h.pick([veiculo(B)]);
+    expect(h.store.selectVeiculo?.veiculoId).toBe(B);
+    expect(h.store.comandoSelected).toBeUndefined();
+    expect(h.store.comandSend).toBeUndefined();
+    expect(h.sheetClosed).toBe(1);
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+    expect(h.service.sent).toEqual([]);
+  });
+
+  it("a send carries only a command the target vehicle's record offers", async () => {
+    const h = new Harness();
+    void h.store.initControllerVeiculo(veiculo(A));
+    await settle();
+    const ofA = h.store.comandosTipoVeiculo[0];
+    // B chosen, its record not in yet: A's commands are still listed but are not B's
+    h.service.held.add('veiculo');
+    await h.pick([veiculo(B)]);
+    h.store.setComandoSelected(ofA);
+    h.store.abrirConfirmacao(h.sheet);
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+    h.service.take('veiculo', B).answer();
+    await settle();
+    // B's record is in; A's command object is still not one of B's
+    h.store.setComandoSelected(ofA);
+    h.store.abrirConfirmacao(h.sheet);
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+    expect(h.service.sent).toEqual([]);
+    h.store.setComandoSelected(h.store.comandosTipoVeiculo[0]);
+    h.store.abrirConfirmacao(h.sheet);
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(true);
+    expect(h.service.sent).toEqual([expect.objectContaining({ veiculoId: B })]);
+  });
+
+  it('a pull keeps the pick, now pointing at the reloaded entry of the same command', async () => {
+    const h = new Harness();
+    void h.store.initControllerVeiculo(veiculo(A));
+    await settle();
+    h.store.setComandoSelected(h.store.comandosTipoVeiculo[0]);
+    await h.store.refreshList();
+    expect(h.store.comandoSelected).toBe(h.store.comandosTipoVeiculo[0]);
+    h.store.abrirConfirmacao(h.sheet);
+    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(true);
+  });
+
   it("only the screen opened without a vehicle takes the home service's vehicles", async () => {
     const free = new Harness();
     await free.store.initController();

@@ -10,6 +10,7 @@ import type { GridVeiculoService } from '../../service/GridVeiculoService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import type { VeiculoService } from '../../service/VeiculoService';
 import type { WebsocketService } from '../../service/WebsocketService';
+import type { SignedInScope } from '../../service/SignedInScope';
 import type { HomeService } from '../HomeService';
 import {
   ComandoBook,
@@ -57,6 +58,8 @@ export class ComandoVeiculoController implements ComandoState {
   /** Counts the loads and refreshes started; only the latest one applies what it gets. */
   private loadTurn = 0;
   private streamFollowed = false;
+  /** The vehicle whose record filled `comandosTipoVeiculo`; absent while a new vehicle's is awaited. */
+  private comandosDe: number | undefined;
   private started = false;
   private disposed = false;
 
@@ -66,6 +69,8 @@ export class ComandoVeiculoController implements ComandoState {
     readonly loadingPageService: LoadingPageService,
     readonly gridVeiculoService: ComandoGrid,
     readonly homeService: ComandoHome,
+    /** The signed-in period: a send's answer is told after the page has gone, not after a sign-out. */
+    readonly session: Pick<SignedInScope, 'closed'> = { closed: false },
   ) {
     makeNamedObservable(
       this,
@@ -162,6 +167,9 @@ export class ComandoVeiculoController implements ComandoState {
       if (showLoading) {
         this.loadingComando = true;
         this.errorLoadingComando = false;
+        // a choice made for the vehicle before goes with it
+        this.book.dropPick(undefined);
+        this.comandosDe = undefined;
       }
       this.selectVeiculo = v;
     });
@@ -170,7 +178,12 @@ export class ComandoVeiculoController implements ComandoState {
       const veiculo = Veiculo.fromJson((await this.veiculoService.getVeiculo(v.veiculoId)).data);
       current();
       runInAction(() => {
-        this.comandosTipoVeiculo.splice(0, Infinity, ...(veiculo.comandos ?? []));
+        const offered = veiculo.comandos ?? [];
+        this.comandosTipoVeiculo.splice(0, Infinity, ...offered);
+        this.comandosDe = v.veiculoId;
+        // a pull keeps the pick: the same command of the reloaded record, if it still offers it
+        const picked = this.comandoSelected;
+        if (picked) this.comandoSelected = offered.find((t) => t.index === picked.index);
         this.book.clear();
       });
       let historico: Comando[] | undefined;
@@ -234,8 +247,8 @@ export class ComandoVeiculoController implements ComandoState {
   }
 
   /** The confirm sheet opens: the value to send starts from the picked command's defaults. */
-  abrirConfirmacao(): void {
-    this.book.prepareConfirm(undefined);
+  abrirConfirmacao(sheet?: SheetContext): void {
+    this.book.prepareConfirm(undefined, sheet);
   }
 
   /** "ENVIAR": sends the picked command to the shown vehicle; the pick stays. */
@@ -243,8 +256,12 @@ export class ComandoVeiculoController implements ComandoState {
     return this.book.enviar({
       service: this.veiculoService,
       loading: this.loadingPageService,
-      veiculoId: () => this.selectVeiculo?.veiculoId,
+      veiculoId: () => {
+        const id = this.selectVeiculo?.veiculoId;
+        return id !== undefined && id === this.comandosDe ? id : undefined;
+      },
       sheet,
+      session: this.session,
       isDisposed: () => this.disposed,
       afterSent: () => {},
     });
@@ -261,6 +278,7 @@ export class ComandoVeiculoController implements ComandoState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.book.end();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.selecao.complete();
   }

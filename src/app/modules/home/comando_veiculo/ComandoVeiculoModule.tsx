@@ -19,19 +19,24 @@ export class ComandoVeiculoModule extends Module {
       i.get(CustomDio);
       return new ComandoVeiculoRepository();
     }),
-    // ends with the mount, or earlier at sign-out
-    lazySingleton(ComandoVeiculoController, (i) =>
-      endsWithSignedIn(
-        i.get(SignedInScope),
+  ];
+
+  // one store per command page on the stack; it ends with its page, or earlier at sign-out
+  override entryBinds = [
+    lazySingleton(ComandoVeiculoController, (i) => {
+      const session = i.get(SignedInScope);
+      return endsWithSignedIn(
+        session,
         new ComandoVeiculoController(
           i.get(WebsocketService),
           i.get(VeiculoService),
           i.get(LoadingPageService),
           i.get(GridVeiculoService),
           i.get(HomeService),
+          session,
         ),
-      ),
-    ),
+      );
+    }),
   ];
 
   override routes = [

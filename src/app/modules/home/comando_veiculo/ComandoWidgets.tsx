@@ -28,8 +28,8 @@ export interface ComandoUiStore extends ComandoState {
   changeComando(value: string): void;
   setComandoSelected(value: ComandoTipo | undefined): void;
   setTypeCommand(value: string): void;
-  /** The confirm sheet opens: the value to send gets its defaults. */
-  abrirConfirmacao(): void;
+  /** The confirm sheet opens: the value to send gets its defaults; a change of vehicle closes `sheet`. */
+  abrirConfirmacao(sheet?: SheetContext): void;
   enviarComandoSelecionado(sheet: SheetContext): Promise<boolean>;
 }
 
@@ -422,17 +422,31 @@ const ConfirmBody = observer(function ConfirmBody({
 /** The confirm sheet of the picked command; nothing opens without one. */
 export function openConfirmSheet(nav: Navigator, store: ComandoUiStore): Promise<void> {
   if (!store.comandoSelected) return Promise.resolve();
-  store.abrirConfirmacao();
+  let closeSheet: (() => void) | undefined;
+  let closed = false;
+  const sheet: SheetContext = {
+    nav,
+    close: () => {
+      closed = true;
+      closeSheet?.();
+    },
+  };
+  store.abrirConfirmacao(sheet);
   return nav
-    .pushOverlay<void>((close) => (
-      <BottomSheet
-        close={() => close()}
-        testId="comando-confirm"
-        background={SHEET_GREY}
-        style={{ maxHeight: '80%' }}
-      >
-        <ConfirmBody store={store} sheet={{ nav, close: () => close() }} />
-      </BottomSheet>
-    ))
+    .pushOverlay<void>((close) => {
+      closeSheet = () => close();
+      // closed before it was first drawn (the vehicle changed at once)
+      if (closed) queueMicrotask(() => close());
+      return (
+        <BottomSheet
+          close={() => close()}
+          testId="comando-confirm"
+          background={SHEET_GREY}
+          style={{ maxHeight: '80%' }}
+        >
+          <ConfirmBody store={store} sheet={sheet} />
+        </BottomSheet>
+      );
+    })
     .then(() => undefined);
 }

@@ -7,7 +7,14 @@ import { isJsonObject } from '../../models/fields';
 import { Pagination } from '../../models/Pagination';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { comandoRequest, type ComandoEnvio, type VeiculoService } from '../../service/VeiculoService';
+import { getAppNavigator } from '../../../appContext';
+import { OwnedLoading } from '../../service/OwnedLoading';
+import type { SignedInScope } from '../../service/SignedInScope';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
+
+/** The answer shown when the server's reply to a send names nothing. */
+export const COMANDO_ENVIADO = 'Comando enviado.';
 
 /** The command state both command stores hold (the detail's command half and the command screen's store). */
 export interface ComandoState {
@@ -52,6 +59,10 @@ export class ComandoBook {
   /** Ids the stream has finished while the store is open: an executing-load answer keeps them out. */
   private readonly finished = new Set<number>();
   private sending = false;
+  /** The overlay the running send raised. */
+  private sendOverlay: OwnedLoading | undefined;
+  /** The confirm sheet last opened. */
+  private confirm: SheetContext | undefined;
 
   constructor(private readonly state: ComandoState) {}
 
@@ -110,55 +121,99 @@ export class ComandoBook {
 
   /**
    * Opening the confirm sheet: the value starts from `empty`, then the command's deactivate value, then
-   * its activate value, so "Ativar" is the default whenever it exists.
+   * its activate value, so "Ativar" is the default whenever it exists. The sheet is kept so that a change
+   * of vehicle can close it.
    */
-  prepareConfirm(empty: string | undefined): void {
+  prepareConfirm(empty: string | undefined, sheet?: SheetContext): void {
     const picked = this.state.comandoSelected;
     this.state.comandSend = empty;
     if (picked?.isOff !== undefined) this.state.comandSend = picked.isOff;
     if (picked?.isOn !== undefined) this.state.comandSend = picked.isOn;
+    this.confirm = sheet;
+  }
+
+  /** The vehicle changed: no pick, no value, no confirm sheet left of the one before. */
+  dropPick(empty: string | undefined): void {
+    this.state.comandoSelected = undefined;
+    this.state.comandSend = empty;
+    const sheet = this.confirm;
+    this.confirm = undefined;
+    sheet?.close();
   }
 
   /**
-   * Sends the picked command with its value; one request at a time. On success the sheet closes, the
-   * overlay goes down, `afterSent` runs and the answer's "descricao" is shown with "Ok". A failure (or
-   * nothing to send) lowers the overlay, is logged and leaves the sheet open.
+   * Sends the picked command with its value; one request at a time. It goes only when the pick is one
+   * of the commands listed for `veiculoId` (the vehicle the list was loaded for). On success the sheet
+   * closes, the overlay goes down, `afterSent` runs and the answer is shown with "Ok"; a failure lowers
+   * the overlay and says so, the sheet and its choices staying. The answer is told over whatever screen
+   * shows when the store has gone meanwhile, but not after a sign-out.
    */
   async enviar(opts: {
     service: ComandoService;
     loading: LoadingPageService;
+    /** The vehicle to send to, absent when the commands listed are not that vehicle's. */
     veiculoId: () => number | undefined;
     sheet: SheetContext;
+    session: Pick<SignedInScope, 'closed'>;
     isDisposed: () => boolean;
     afterSent: () => void;
   }): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
-    const { loading } = opts;
+    const overlay = new OwnedLoading(opts.loading);
+    this.sendOverlay = overlay;
     try {
-      loading.show();
+      overlay.raise();
       const veiculoId = opts.veiculoId();
-      const index = this.state.comandoSelected?.index;
+      const picked = this.state.comandoSelected;
       const value = this.state.comandSend;
       if (veiculoId === undefined) throw new Error('Comando: veículo sem veiculoId');
-      if (index === undefined) throw new Error('Comando: comando sem index');
+      if (!picked || !this.state.comandosTipoVeiculo.includes(picked)) {
+        throw new Error('Comando: o comando escolhido não é deste veículo');
+      }
+      if (picked.index === undefined) throw new Error('Comando: comando sem index');
       if (value === undefined) throw new Error('Comando: nenhum valor para enviar');
       const envio: ComandoEnvio = this.state.typeCommand === 'PERSIST' ? 'PERSIST' : 'NORMAL';
-      const response = await opts.service.enviarComando(comandoRequest(veiculoId, index, value, envio));
+      const response = await opts.service.enviarComando(
+        comandoRequest(veiculoId, picked.index, value, envio),
+      );
+      overlay.lower();
+      if (opts.session.closed) return true;
       opts.sheet.close();
-      loading.hidden();
-      if (opts.isDisposed()) return true;
-      opts.afterSent();
+      const gone = opts.isDisposed();
+      if (!gone) opts.afterSent();
       const body: unknown = response.data;
       const descricao = isJsonObject(body) && typeof body.descricao === 'string' ? body.descricao : '';
-      void DialogMessage.messageDialogMaterial(opts.sheet.nav, undefined, descricao, 'Ok');
+      void showAnswer(
+        gone ? undefined : opts.sheet.nav,
+        descricao.trim() !== '' ? descricao : COMANDO_ENVIADO,
+      );
       return true;
     } catch (e) {
-      loading.hidden();
-      logComandoError(e);
+      overlay.lower();
+      void failedWrite(opts.sheet.nav, FAILED_WRITE.enviarComando, e, {
+        scope: opts.session,
+        screenGone: opts.isDisposed(),
+      });
       return false;
     } finally {
       this.sending = false;
+      if (this.sendOverlay === overlay) this.sendOverlay = undefined;
     }
+  }
+
+  /** The store ends (its page left, or a sign-out): a send still running takes its overlay down now. */
+  end(): void {
+    this.sendOverlay?.lower();
+    this.confirm = undefined;
+  }
+}
+
+/** The server's answer to a send, over the screen it came from, or over whatever shows once that has gone. */
+async function showAnswer(nav: Navigator | undefined, text: string): Promise<void> {
+  try {
+    await DialogMessage.messageDialogMaterial(nav ?? getAppNavigator(), undefined, text, 'Ok');
+  } catch (e) {
+    logComandoError(e);
   }
 }

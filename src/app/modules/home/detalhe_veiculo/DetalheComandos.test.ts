@@ -8,7 +8,10 @@ import { ComandoTipo } from '../../models/ComandoTipo';
 import { DataStore } from '../../models/DataStore';
 import { PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import { LoadingPageService } from '../../service/LoadingPageService';
+import { setAppContext } from '../../../appContext';
+import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE } from '../../widgets/failedWrite';
 import { executingIds, historyIds, reply, settle } from '../comando_veiculo/comandoTestKit';
 import { SettingsService } from '../settings/SettingsService';
 import { DetalheVeiculoController, type DetalheVeiculoService } from './DetalheVeiculoController';
@@ -66,6 +69,7 @@ class Harness {
   service = new FakeService();
   loading = new LoadingPageService();
   flags: boolean[] = [];
+  session = new SignedInScope();
   store = new DetalheVeiculoController(
     this.feed,
     this.service,
@@ -76,12 +80,14 @@ class Harness {
       preferences: () => Promise.resolve(new StoragePreferences(new MemoryBackend())),
       loadImage: async () => ({}) as CanvasImageSource,
     },
+    this.session,
   );
   sheetClosed = 0;
   sheet = { nav: {} as Navigator, close: () => this.sheetClosed++ };
 
   constructor() {
     this.loading.loadingSubject.subscribe((f) => this.flags.push(f));
+    endsWithSignedIn(this.session, this.store);
   }
 
   async start(): Promise<void> {
@@ -111,11 +117,14 @@ class Harness {
 
 let dialog: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
+const appNav = { name: 'the screen shown now' } as unknown as Navigator;
 beforeEach(() => {
+  setAppContext(appNav, undefined);
   dialog = vi.spyOn(DialogMessage, 'messageDialogMaterial').mockResolvedValue(undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  setAppContext(undefined, undefined);
   dialog.mockRestore();
   log.mockRestore();
 });
@@ -249,31 +258,61 @@ describe('send', () => {
     expect(dialog).toHaveBeenCalledWith(h.sheet.nav, undefined, 'Comando enviado', 'Ok');
   });
 
-  it('a failed send: overlay down, sheet open, no dialog, the pick kept; it can be sent again', async () => {
+  it.each<[string, () => Promise<AxiosResponse>]>([
+    ['no connection', () => Promise.reject(new AxiosError('Network Error'))],
+    ['a 500', () => Promise.reject(new AxiosError('Request failed with status code 500'))],
+  ])(
+    'a failed send (%s): overlay down, the sheet and its choices stay, the error told; it can be sent again',
+    async (_, answer) => {
+      const h = new Harness();
+      await h.start();
+      h.pick('bloqueio');
+      h.store.abrirConfirmacao(h.sheet);
+      h.store.changeComando('0');
+      h.store.setTypeCommand('PERSIST');
+      h.service.sendAnswer = answer;
+      expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+      await settle();
+      expect(h.sheetClosed).toBe(0);
+      expect(h.flags).toEqual([true, false]);
+      expect(dialog).toHaveBeenCalledWith(h.sheet.nav, '', 'Erro, Não foi possível enviar o comando!');
+      expect([h.store.comandoSelected?.index, h.store.comandSend, h.store.typeCommand]).toEqual([
+        'bloqueio',
+        '0',
+        'PERSIST',
+      ]);
+
+      h.service.sendAnswer = () => Promise.resolve(reply({ descricao: 'ok' }));
+      expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(true);
+      expect(h.service.sent).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['no "descricao"', {}],
+    ['an empty one', { descricao: '' }],
+    ['a body that is no object', 'OK'],
+  ])('a reply with %s reads "Comando enviado."', async (_, body) => {
     const h = new Harness();
     await h.start();
-    h.pick('posicao');
-    h.store.abrirConfirmacao();
-    h.service.sendAnswer = () => Promise.reject(new AxiosError('Network Error'));
-    expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
-    expect(h.sheetClosed).toBe(0);
-    expect(h.flags).toEqual([true, false]);
-    expect(dialog).not.toHaveBeenCalled();
-    expect(h.store.comandoSelected?.index).toBe('posicao');
-
-    h.service.sendAnswer = () => Promise.resolve(reply({ descricao: 'ok' }));
+    h.pick('bloqueio');
+    h.store.abrirConfirmacao(h.sheet);
+    h.service.sendAnswer = () => Promise.resolve(reply(body));
     expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(true);
-    expect(h.service.sent).toHaveLength(2);
+    expect(dialog).toHaveBeenCalledWith(h.sheet.nav, undefined, 'Comando enviado.', 'Ok');
   });
 
-  it('a command without index sends nothing', async () => {
+  it('a command without index sends nothing and says so', async () => {
     const h = new Harness();
+    h.service.comandos.push({ title: 'Sem índice', isOn: '1' });
     await h.start();
-    h.store.setComandoSelected(ComandoTipo.fromJson({ title: 'Sem índice', isOn: '1' }));
-    h.store.abrirConfirmacao();
+    h.store.setComandoSelected(h.store.comandosTipoVeiculo.find((t) => t.title === 'Sem índice'));
+    h.store.abrirConfirmacao(h.sheet);
     expect(await h.store.enviarComandoSelecionado(h.sheet)).toBe(false);
+    await settle();
     expect(h.service.sent).toEqual([]);
     expect(h.flags).toEqual([true, false]);
+    expect(dialog).toHaveBeenCalledWith(h.sheet.nav, '', FAILED_WRITE.enviarComando);
   });
 
   it('a second "ENVIAR" while the first send runs sends nothing more', async () => {
@@ -290,18 +329,33 @@ describe('send', () => {
     expect(h.service.sent).toHaveLength(1);
   });
 
-  it('the detail released while the send runs: the overlay still goes down, nothing else happens', async () => {
-    const h = new Harness();
-    await h.start();
-    h.pick('bloqueio');
-    h.store.abrirConfirmacao();
-    let answer!: (r: AxiosResponse) => void;
-    h.service.sendAnswer = () => new Promise((r) => (answer = r));
-    const sending = h.store.enviarComandoSelecionado(h.sheet);
-    h.store.dispose();
-    answer(reply({ descricao: 'ok' }));
-    await sending;
-    expect(h.flags).toEqual([true, false]);
-    expect(dialog).not.toHaveBeenCalled();
-  });
+  it.each<[string, 'left' | 'signed out', boolean]>([
+    ['the page left, then the send succeeds', 'left', true],
+    ['the page left, then the send fails', 'left', false],
+    ['signed out, then the send succeeds', 'signed out', true],
+    ['signed out, then the send fails', 'signed out', false],
+  ])(
+    '%s: the overlay down at once; the answer told over the screen shown now, unless signed out',
+    async (_, end, ok) => {
+      const h = new Harness();
+      await h.start();
+      h.pick('bloqueio');
+      h.store.abrirConfirmacao(h.sheet);
+      let answer!: (r: AxiosResponse) => void;
+      let refuse!: (e: unknown) => void;
+      h.service.sendAnswer = () => new Promise((res, rej) => ((answer = res), (refuse = rej)));
+      const sending = h.store.enviarComandoSelecionado(h.sheet);
+      if (end === 'left') h.store.dispose();
+      else h.session.close();
+      expect(h.flags).toEqual([true, false]);
+      if (ok) answer(reply({ descricao: 'Comando recebido' }));
+      else refuse(new AxiosError('Network Error'));
+      await sending;
+      await settle();
+      expect(h.flags).toEqual([true, false]);
+      if (end === 'signed out') expect(dialog).not.toHaveBeenCalled();
+      else if (ok) expect(dialog).toHaveBeenCalledWith(appNav, undefined, 'Comando recebido', 'Ok');
+      else expect(dialog).toHaveBeenCalledWith(appNav, '', FAILED_WRITE.enviarComando);
+    },
+  );
 });

@@ -34,6 +34,7 @@ import {
   type SheetContext,
 } from '../comando_veiculo/comandoLogic';
 import type { SettingsService } from '../settings/SettingsService';
+import type { SignedInScope } from '../../service/SignedInScope';
 
 /** The zoom of the summary map when it is first built. */
 export const SUMMARY_ZOOM = 14.4746;
@@ -181,6 +182,8 @@ export class DetalheVeiculoController implements ComandoState {
     readonly settingsService: SettingsService,
     readonly gridVeiculoService: DetalheGrid,
     private readonly platform: DetalhePlatform = webDetalhePlatform,
+    /** The signed-in period: a send's answer is told after the page has gone, not after a sign-out. */
+    readonly session: Pick<SignedInScope, 'closed'> = { closed: false },
   ) {
     makeNamedObservable(
       this,
@@ -347,8 +350,8 @@ export class DetalheVeiculoController implements ComandoState {
   }
 
   /** The confirm sheet opens: the value to send starts from the picked command's defaults. */
-  abrirConfirmacao(): void {
-    this.book.prepareConfirm('');
+  abrirConfirmacao(sheet?: SheetContext): void {
+    this.book.prepareConfirm('', sheet);
   }
 
   /** "ENVIAR": sends the picked command to this vehicle; true when sent. */
@@ -361,6 +364,7 @@ export class DetalheVeiculoController implements ComandoState {
         return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
       },
       sheet,
+      session: this.session,
       isDisposed: () => this.disposed,
       afterSent: () => runInAction(() => (this.comandoSelected = undefined)),
     });
@@ -569,6 +573,7 @@ export class DetalheVeiculoController implements ComandoState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.book.end();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.updatePipe.complete();
     this.mapController = undefined;

@@ -103,6 +103,9 @@ interface DetalheTestHook {
   controller: DetalheVeiculoController;
 }
 
+/** The details on the stack, the newest last; `window.__detalhe` is the newest. */
+const liveHooks: DetalheTestHook[] = [];
+
 /** The vehicle detail screen. */
 export function DetalheVeiculoPage({ veiculo, veiculoId }: DetalheRoute) {
   const controller = useBind(DetalheVeiculoController);
@@ -112,11 +115,20 @@ export function DetalheVeiculoPage({ veiculo, veiculoId }: DetalheRoute) {
   useEffect(() => {
     const stop = startDetalhePage(controller, { veiculo, veiculoId });
     // simulator builds: e2e tests read the store
-    const w = window as unknown as { __detalhe?: DetalheTestHook };
+    const w = window as unknown as { __detalhe?: DetalheTestHook; __detalhes?: DetalheTestHook[] };
     const hook: DetalheTestHook = { controller };
-    if (config.testHooks) w.__detalhe = hook;
+    if (config.testHooks) {
+      liveHooks.push(hook);
+      w.__detalhe = hook;
+      w.__detalhes = liveHooks;
+    }
     return () => {
-      if (w.__detalhe === hook) delete w.__detalhe;
+      const i = liveHooks.indexOf(hook);
+      if (i >= 0) liveHooks.splice(i, 1);
+      if (w.__detalhe === hook) {
+        if (liveHooks.length > 0) w.__detalhe = liveHooks[liveHooks.length - 1];
+        else delete w.__detalhe;
+      }
       stop();
     };
     // the route values are read once, when the page starts
