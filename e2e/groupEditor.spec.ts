@@ -254,3 +254,66 @@ test.describe('group picker and editor', () => {
     });
   }
 });
+
+test.describe('group picker with ten groups on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, timezoneId: 'Asia/Tokyo' });
+
+  /** Fills the demo user's list up to ten groups through the platform's own save call. */
+  async function tenGroups(sim: SimHandle): Promise<void> {
+    const login = await fetch(`${sim.url}/api/authenticate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: Buffer.from('demo123').toString('base64') }),
+    });
+    const { id_token } = (await login.json()) as { id_token: string };
+    for (let n = (await demoGroups(sim)).length; n < 10; n++) {
+      const saved = await fetch(`${sim.url}/api/mobile/grupoveiculo/save`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + id_token },
+        body: JSON.stringify({ id: null, nome: 'Grupo ' + (n + 1), veiculos: [] }),
+      });
+      expect(saved.ok).toBe(true);
+    }
+    expect(await demoGroups(sim)).toHaveLength(10);
+  }
+
+  test.beforeEach(async ({ page, sim }) => {
+    await tenGroups(sim);
+    await signIn(page, sim);
+  });
+
+  test("the grid scrolls in rows of the tiles' own height, none covering another", async ({ page }) => {
+    await openPicker(page);
+    await expect(tiles(page)).toHaveCount(10);
+    const boxes = [page.getByTestId('novo-grupo-tile'), ...(await tiles(page).all())];
+    const rects = await Promise.all(
+      boxes.map((b) => b.evaluate((el) => el.getBoundingClientRect().toJSON())),
+    );
+    for (const [i, r] of rects.entries()) {
+      // square tiles, two per row, each row starting below the one above
+      expect(Math.abs(r.width - r.height)).toBeLessThan(1);
+      if (i >= 2) expect(r.top).toBeGreaterThanOrEqual(rects[i - 2].bottom);
+      if (i % 2 === 1) expect(r.top).toBeCloseTo(rects[i - 1].top, 0);
+    }
+    await page.screenshot({ path: 'test-results/group-picker-ten-top.png' });
+    await tiles(page).last().scrollIntoViewIfNeeded();
+    await expect(tiles(page).last()).toBeInViewport();
+    await expect(tiles(page).last().getByTestId('grupo-count')).toHaveText('0 Veiculo');
+    await page.screenshot({ path: 'test-results/group-picker-ten-bottom.png' });
+  });
+
+  test('"Criar Pasta" by Enter while a creation runs creates one group', async ({ page, sim }) => {
+    await sim.control.clearRequests();
+    await openPicker(page);
+    await page.getByTestId('novo-grupo-tile').click();
+    await page.getByTestId('novo-grupo-field').fill('Uma vez');
+    await sim.control.failNext({ path: '/mobile/grupoveiculo/save', delayMs: 1500 });
+    await page.getByTestId('criar-pasta').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(tiles(page)).toHaveCount(11);
+    expect((await demoGroups(sim)).filter((g) => g.nome === 'Uma vez')).toHaveLength(1);
+    expect(await logged(sim, '/api/mobile/grupoveiculo/save')).toHaveLength(1);
+  });
+});

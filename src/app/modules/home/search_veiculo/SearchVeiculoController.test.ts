@@ -1,3 +1,5 @@
+import { setAppContext } from '../../../appContext';
+import { FAILED_WRITE } from '../../widgets/failedWrite';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../framework';
@@ -27,10 +29,12 @@ function setup(opts: { fail?: boolean } = {}) {
   };
   const overlay: boolean[] = [];
   const loading = { show: () => overlay.push(true), hidden: () => overlay.push(false) };
-  const c = new SearchVeiculoController(grid, loading);
+  const messages = { messageDialogMaterial: vi.fn(async () => {}) };
+  const scope = { closed: false };
+  const c = new SearchVeiculoController(grid, loading, messages, scope);
   c.initState();
   const nav = { pop: vi.fn() } as unknown as Navigator & { pop: ReturnType<typeof vi.fn> };
-  return { c, grid, overlay, nav };
+  return { c, grid, overlay, nav, messages, scope };
 }
 
 const listed = (c: SearchVeiculoController) => c.veiculosDataStores.map((d) => d.veiculoId);
@@ -172,14 +176,50 @@ describe('SearchVeiculoController choosing and adding', () => {
     expect(overlay).toEqual([]);
   });
 
-  it('keeps the screen and the choice when the addition fails', async () => {
-    const { c, overlay, nav } = setup({ fail: true });
+  it('tells a failed addition and keeps the screen and the choice for another try', async () => {
+    const { c, grid, overlay, nav, messages } = setup({ fail: true });
     c.selectVeiculo(c.veiculosDataStores[1]);
     await c.confirmar(nav, 42);
     expect(nav.pop).not.toHaveBeenCalled();
     expect(chosen(c)).toEqual([2]);
     expect(overlay).toEqual([true, false]);
     expect(console.log).toHaveBeenCalledWith('Request failed with status code 500');
+    expect(messages.messageDialogMaterial).toHaveBeenCalledWith(nav, '', FAILED_WRITE.adicionarVeiculos);
+    await c.confirmar(nav, 42);
+    expect(grid.postAddVeiculoGrupo).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no second "ADICIONAR" while the addition is on its way', async () => {
+    const { c, grid, nav } = setup();
+    c.selectVeiculo(c.veiculosDataStores[1]);
+    const first = c.confirmar(nav, 42);
+    await c.confirmar(nav, 42);
+    await first;
+    expect(grid.postAddVeiculoGrupo).toHaveBeenCalledTimes(1);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['over whatever shows after the user went back', false, 1],
+    ['not at all after a sign-out', true, 0],
+  ])('tells an addition that fails after the screen ended %s', async (_, signedOut, told) => {
+    const app = { name: 'app' } as unknown as Navigator;
+    setAppContext(app, undefined);
+    const { c, grid, nav, messages, scope } = setup();
+    let fail!: () => void;
+    grid.postAddVeiculoGrupo = vi.fn(
+      () => new Promise<AxiosResponse>((_r, reject) => (fail = () => reject(new Error('Network Error')))),
+    );
+    c.selectVeiculo(c.veiculosDataStores[1]);
+    const adding = c.confirmar(nav, 42);
+    scope.closed = signedOut;
+    c.dispose();
+    fail();
+    await adding;
+    setAppContext(undefined, undefined);
+    expect(messages.messageDialogMaterial).toHaveBeenCalledTimes(told);
+    if (told)
+      expect(messages.messageDialogMaterial).toHaveBeenCalledWith(app, '', FAILED_WRITE.adicionarVeiculos);
   });
 
   it('does not close once the module has gone during the addition, and leaves no overlay', async () => {

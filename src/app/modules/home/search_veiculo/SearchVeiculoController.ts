@@ -1,11 +1,12 @@
 import { action, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { makeNamedObservable, storeText, type Navigator } from '../../../framework';
-import { describeHttpError } from '../../http/describeHttpError';
 import type { DataStore } from '../../models/DataStore';
 import type { GridVeiculoService } from '../../service/GridVeiculoService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { PickerSearch } from '../../service/vehicleSearch';
 import { OwnedLoading } from '../../service/OwnedLoading';
+import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
 import { ScrollController } from '../../widgets/ScrollController';
 import { TextFieldController } from '../filtro_veiculo/list_filtro_veiculo/TextFieldController';
 
@@ -37,10 +38,15 @@ export class SearchVeiculoController {
   private readonly search: PickerSearch;
   private readonly overlay: OwnedLoading;
   private disposed = false;
+  /** An addition is on its way: "ADICIONAR" takes no second one. */
+  private adding = false;
 
   constructor(
     readonly gridVeiculoService: SearchGrid,
     readonly loadingPageService: SearchLoading,
+    private readonly messages: Pick<typeof DialogMessage, 'messageDialogMaterial'> = DialogMessage,
+    /** The signed-in period: a failure answered after its end is not told. */
+    private readonly scope?: { readonly closed: boolean },
   ) {
     this.overlay = new OwnedLoading(loadingPageService);
     // the grid is read at each evaluation: a fleet load replaces its map
@@ -107,17 +113,25 @@ export class SearchVeiculoController {
       console.log('Nenhum grupo para adicionar os veículos: nada foi enviado');
       return;
     }
+    if (this.adding) return;
+    this.adding = true;
     const escolhidos = this.selectVeiculosDataStores.slice();
     const ids = escolhidos.flatMap((ds) => (ds.veiculoId === undefined ? [] : [ds.veiculoId]));
     this.overlay.raise();
     try {
       await this.gridVeiculoService.postAddVeiculoGrupo(grupoId, ids);
     } catch (e) {
-      if (this.disposed) return;
+      this.adding = false;
       this.overlay.lower();
-      console.log(describeHttpError(e));
+      // the choice stays for another try; told also when the screen has gone meanwhile
+      await failedWrite(nav, FAILED_WRITE.adicionarVeiculos, e, {
+        messages: this.messages,
+        scope: this.scope,
+        screenGone: this.disposed,
+      });
       return;
     }
+    this.adding = false;
     if (this.disposed) return;
     this.overlay.lower();
     nav.pop(escolhidos);

@@ -1,7 +1,8 @@
 import { Module, childRoute, lazySingleton } from '../../../framework';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
-import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
+import { madeForSignedIn, SignedInScope } from '../../service/SignedInScope';
+import { DialogMessage } from '../../widgets/DialogMessage';
 import { SearchVeiculoController } from './SearchVeiculoController';
 import { SearchVeiculoPage } from './SearchVeiculoPage';
 import { SearchVeiculoRepository } from './SearchVeiculoRepository';
@@ -10,9 +11,15 @@ import { SearchVeiculoRepository } from './SearchVeiculoRepository';
 export class SearchVeiculoModule extends Module {
   override binds = [
     lazySingleton(SearchVeiculoController, (i) =>
-      endsWithSignedIn(
+      madeForSignedIn(
         i.get(SignedInScope),
-        new SearchVeiculoController(i.get(GridVeiculoService), i.get(LoadingPageService)),
+        (scope) =>
+          new SearchVeiculoController(
+            i.get(GridVeiculoService),
+            i.get(LoadingPageService),
+            DialogMessage,
+            scope,
+          ),
       ),
     ),
     lazySingleton(SearchVeiculoRepository, () => new SearchVeiculoRepository()),

@@ -1,6 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppContext } from '../../../appContext';
 import type { Navigator } from '../../../framework';
+import { FAILED_WRITE } from '../../widgets/failedWrite';
 import { GrupoVeiculo } from '../../models/GrupoVeiculo';
 import { User } from '../../models/User';
 import { recordingClients } from '../../service/restTestClient';
@@ -10,7 +12,7 @@ import {
   SelectGrupoVeiculoController,
   type GrupoRepository,
 } from './SelectGrupoVeiculoController';
-import { veiculosText } from './SelectGrupoVeiculoPage';
+import { tileKeys, veiculosText } from './SelectGrupoVeiculoPage';
 import { SelectGrupoVeiculoRepository } from './SelectGrupoVeiculoRepository';
 
 type Op = 'list' | 'set' | 'delete' | 'save';
@@ -73,7 +75,7 @@ class FakeRepo implements GrupoRepository {
   }
 }
 
-function setup(opts: { user?: User | undefined | Error } = {}) {
+function setup(opts: { user?: User | undefined | Error; scope?: { closed: boolean } } = {}) {
   const repo = new FakeRepo();
   const overlay: boolean[] = [];
   const loading = { show: () => overlay.push(true), hidden: () => overlay.push(false) };
@@ -89,10 +91,11 @@ function setup(opts: { user?: User | undefined | Error } = {}) {
     }),
   };
   const messages = { messageDialogMaterial: vi.fn(async () => {}) };
-  const c = new SelectGrupoVeiculoController(repo, loading, auth, messages);
+  const scope = opts.scope ?? { closed: false };
+  const c = new SelectGrupoVeiculoController(repo, loading, auth, messages, scope);
   const nav = { pop: vi.fn() } as unknown as Navigator & { pop: ReturnType<typeof vi.fn> };
   const sheet = { nav, close: vi.fn() };
-  return { c, repo, overlay, auth, messages, nav, sheet, userGroup };
+  return { c, repo, overlay, auth, messages, nav, sheet, userGroup, scope };
 }
 
 /** Whether the overlay is down (it was never raised, or its last change lowered it). */
@@ -128,7 +131,7 @@ describe('SelectGrupoVeiculoController loading', () => {
   it.each([
     ['a failed request', (r: FakeRepo) => r.failing.add('list')],
     ['an answer that is no list', (r: FakeRepo) => (r.list = { content: [] })],
-    ['an element of the wrong kind', (r: FakeRepo) => (r.list = [SERVER[0], { id: 'x', nome: 'B' }])],
+    ['no readable element', (r: FakeRepo) => (r.list = [{ id: 'x', nome: 'B' }])],
   ])('keeps the list and lowers the overlay after %s', async (_, spoil) => {
     const s = setup();
     await loaded(s);
@@ -136,6 +139,15 @@ describe('SelectGrupoVeiculoController loading', () => {
     s.c.initPage();
     await vi.waitFor(() => expect(s.overlay.at(-1)).toBe(false));
     expect(names(s.c)).toEqual(['Caminhões', 'Motos', 'Vazio']);
+  });
+
+  it('skips an unreadable group with one line naming its index', async () => {
+    const s = setup();
+    s.repo.list = [SERVER[0], { id: 'x', nome: 'B' }, SERVER[1]];
+    s.c.initPage();
+    await vi.waitFor(() => expect(s.c.grupoVeiculos.length).toBe(2));
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('grupo 1 ignorado'))).toHaveLength(1);
   });
 
   it('lets only the newest of two overlapping list requests write the list', async () => {
@@ -171,14 +183,19 @@ describe('SelectGrupoVeiculoController choosing', () => {
     ['the activation fails', {}, (r: FakeRepo) => r.failing.add('set')],
     ['the user lookup fails', { user: new Error('offline') }, () => {}],
     ['no user comes back', { user: undefined }, () => {}],
-  ])('stays open with the overlay down when %s', async (_, opts, spoil) => {
+  ])('stays open, overlay down, and says it could not open the group when %s', async (_, opts, spoil) => {
     const s = setup(opts);
     await loaded(s);
     spoil(s.repo);
     await s.c.tapGrupoVeiculo(s.nav, s.c.grupoVeiculos[0]);
     expect(s.nav.pop).not.toHaveBeenCalled();
     expect(overlayDown(s.overlay)).toBe(true);
-    expect(console.log).toHaveBeenCalled();
+    expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(s.nav, '', FAILED_WRITE.abrirGrupo);
+    // and a second tap is taken again
+    s.repo.failing.clear();
+    s.auth.getUserByToken.mockResolvedValue(new User());
+    await s.c.tapGrupoVeiculo(s.nav, s.c.grupoVeiculos[0]);
+    expect(s.nav.pop).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing more once the picker has closed during the activation, and leaves no overlay', async () => {
@@ -338,18 +355,78 @@ describe('SelectGrupoVeiculoController edit mode', () => {
   });
 
   it.each([
-    ['the deletion', 'delete' as Op, ['delete']],
-    ['the reload after it', 'list' as Op, ['delete', 'list']],
-  ])('resolves with the overlay down and no message when %s fails', async (_, op, ops) => {
+    ['the deletion', 'delete' as Op, ['delete'], 1],
+    ['the reload after it', 'list' as Op, ['delete', 'list'], 0],
+  ])('resolves with the overlay down when %s fails; a failed deletion is told', async (_, op, ops, told) => {
     const s = setup();
     await loaded(s);
     s.repo.failing.add(op);
-    await expect(s.c.excluirGrupo(s.c.grupoVeiculos[1])).resolves.toBeUndefined();
+    await expect(s.c.excluirGrupo(s.c.grupoVeiculos[1], s.nav)).resolves.toBeUndefined();
     expect(s.repo.ops()).toEqual(ops);
     expect(names(s.c)).toEqual(['Caminhões', 'Motos', 'Vazio']);
-    expect(s.messages.messageDialogMaterial).not.toHaveBeenCalled();
+    expect(s.messages.messageDialogMaterial).toHaveBeenCalledTimes(told);
+    if (told)
+      expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(s.nav, '', FAILED_WRITE.excluirGrupo);
     expect(overlayDown(s.overlay)).toBe(true);
   });
+});
+
+describe('SelectGrupoVeiculoController one write at a time, and late answers', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>]>([
+    ['a second "Criar Pasta" (Enter on the button)', (s) => s.c.salvarGrupo(s.sheet)],
+    ['a tile tap', (s) => s.c.tapGrupoVeiculo(s.nav, s.c.grupoVeiculos[0])],
+    ['a deletion', (s) => s.c.excluirGrupo(s.c.grupoVeiculos[0], s.nav)],
+    ['an edit-mode save', (s) => s.c.salvarEditedGrupo(s.nav)],
+  ])('takes no %s while a creation runs', async (_, second) => {
+    const s = setup();
+    await loaded(s);
+    s.c.changeNomeGrupo('Nova');
+    const held = gate();
+    s.repo.gates.set('save', held);
+    const first = s.c.salvarGrupo(s.sheet);
+    expect(s.c.ocupado).toBe(true);
+    await second(s);
+    held.open();
+    await first;
+    expect(s.repo.ops()).toEqual(['save', 'list']);
+    expect(s.c.ocupado).toBe(false);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<unknown>, Op, string]>([
+    ['creation', (s) => s.c.salvarGrupo(s.sheet), 'save', FAILED_WRITE.criarPasta],
+    ['edit-mode save', (s) => s.c.salvarEditedGrupo(s.nav), 'save', FAILED_WRITE.salvarGrupo],
+    ['deletion', (s) => s.c.excluirGrupo(s.c.grupoVeiculos[1], s.nav), 'delete', FAILED_WRITE.excluirGrupo],
+  ])(
+    'tells a %s that fails after the user went back over whatever shows, not after a sign-out',
+    async (_, write, op, text) => {
+      const app = { name: 'app' } as unknown as Navigator;
+      setAppContext(app, undefined);
+      try {
+        for (const signedOut of [false, true]) {
+          const s = setup({ scope: { closed: false } });
+          await loaded(s);
+          s.c.changeNomeGrupo('Nova');
+          s.c.editGrupo();
+          s.c.changeGrupoVeiculoNome(s.c.grupoVeiculos[0], 'Pesados');
+          s.repo.failing.add(op);
+          const held = gate();
+          s.repo.gates.set(op, held);
+          const running = write(s);
+          s.scope.closed = signedOut;
+          s.c.dispose();
+          held.open();
+          await running;
+          await vi.waitFor(() => expect(s.repo.ops()).toContain(op));
+          await new Promise((r) => setTimeout(r, 0));
+          if (signedOut) expect(s.messages.messageDialogMaterial).not.toHaveBeenCalled();
+          else expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(app, '', text);
+          expect(overlayDown(s.overlay)).toBe(true);
+        }
+      } finally {
+        setAppContext(undefined, undefined);
+      }
+    },
+  );
 });
 
 describe('SelectGrupoVeiculoRepository', () => {
@@ -394,5 +471,12 @@ describe('veiculosText', () => {
     [12, '12 Veiculos'],
   ])('%i vehicles read "%s"', (n, text) => {
     expect(veiculosText(n)).toBe(text);
+  });
+});
+
+describe('tileKeys', () => {
+  it('keys tiles by id, apart when the server sends one id twice or a group without id', () => {
+    const g = (id?: number) => GrupoVeiculo.fromJson(id === undefined ? { nome: 'x' } : { id, nome: 'x' });
+    expect(tileKeys([g(1), g(2), g(1), g(), g(), g(1)])).toEqual(['1', '2', '1#2', 'novo', 'novo#2', '1#3']);
   });
 });

@@ -6,7 +6,7 @@ import type { AuthService } from '../../service/AuthService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { OwnedLoading } from '../../service/OwnedLoading';
 import { DialogMessage } from '../../widgets/DialogMessage';
-import { FAILED_WRITE } from '../../widgets/failedWrite';
+import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
 import { TextFieldController } from '../filtro_veiculo/list_filtro_veiculo/TextFieldController';
 import type { SelectGrupoVeiculoRepository } from './SelectGrupoVeiculoRepository';
 
@@ -33,10 +33,19 @@ function logError(e: unknown): void {
   console.log(describeHttpError(e));
 }
 
-/** The group list of a reply, read in full before anything is shown. */
+/** The group list of a reply; an unreadable group is skipped with a line naming it. */
 function readGrupos(body: unknown): GrupoVeiculo[] {
   if (!Array.isArray(body)) throw new Error('/mobile/grupoveiculo: a resposta não é uma lista');
-  return body.map((json) => GrupoVeiculo.fromJson(json));
+  const grupos: GrupoVeiculo[] = [];
+  body.forEach((json, i) => {
+    try {
+      grupos.push(GrupoVeiculo.fromJson(json));
+    } catch (e) {
+      console.log(`/mobile/grupoveiculo: grupo ${i} ignorado: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  if (body.length > 0 && grupos.length === 0) throw new Error('/mobile/grupoveiculo: nenhum grupo legível');
+  return grupos;
 }
 
 /**
@@ -56,6 +65,8 @@ export class SelectGrupoVeiculoController {
   readonly editedGrupoVeiculo = new Map<number, GrupoVeiculo>();
   /** The sheet's field; its text outlives the sheet. */
   readonly nomeGrupoText = new TextFieldController();
+  /** A choice, creation, save or deletion is on its way: no input starts another. */
+  ocupado = false;
 
   /** Each renamed group's name before edit mode, put back when edit mode closes unsaved. */
   private readonly nomesAntes = new Map<GrupoVeiculo, string | undefined>();
@@ -69,6 +80,8 @@ export class SelectGrupoVeiculoController {
     readonly loadingPageService: GrupoLoading,
     readonly authService: GrupoAuth,
     private readonly messages: GrupoMessages = DialogMessage,
+    /** The signed-in period: a failure answered after its end is not told. */
+    private readonly scope?: { readonly closed: boolean },
   ) {
     this.overlay = new OwnedLoading(loadingPageService);
     makeNamedObservable(
@@ -76,6 +89,7 @@ export class SelectGrupoVeiculoController {
       {
         isEditGrupos: observable,
         nomeGrupo: observable,
+        ocupado: observable,
         tapGrupoVeiculo: action,
         changeNomeGrupo: action,
         salvarGrupo: action,
@@ -115,6 +129,7 @@ export class SelectGrupoVeiculoController {
    * now reports it.
    */
   async tapGrupoVeiculo(nav: Navigator, grupo: GrupoVeiculo): Promise<void> {
+    if (!this.begin()) return;
     this.overlay.raise();
     try {
       await this.repository.setGrupoUsuario(grupo);
@@ -123,11 +138,14 @@ export class SelectGrupoVeiculoController {
       if (this.disposed) return;
       if (!user) throw new Error('Usuário não encontrado');
       this.overlay.lower();
+      this.end();
       nav.pop(user.grupoVeiculo);
     } catch (e) {
+      // the picker closed meanwhile: the choice no longer matters
       if (this.disposed) return;
-      logError(e);
       this.overlay.lower();
+      this.end();
+      await failedWrite(nav, FAILED_WRITE.abrirGrupo, e, { messages: this.messages });
     }
   }
 
@@ -141,6 +159,7 @@ export class SelectGrupoVeiculoController {
   salvarGrupo(sheet: NovoGrupoSheet): Promise<void> {
     const nome = this.nomeGrupo;
     if (nome === undefined || nome.length === 0) return Promise.resolve();
+    if (!this.begin()) return Promise.resolve();
     console.log(nome);
     const grupo = new GrupoVeiculo();
     grupo.nome = nome;
@@ -153,10 +172,10 @@ export class SelectGrupoVeiculoController {
     try {
       await this.repository.saveGrupoVeiculos(grupo);
     } catch (e) {
-      if (this.disposed) return;
       this.overlay.lower();
-      logError(e);
-      await this.messages.messageDialogMaterial(sheet.nav, '', ERRO_CRIAR);
+      this.end();
+      // the sheet keeps the typed name; told also when the picker has gone meanwhile
+      await this.tell(sheet.nav, ERRO_CRIAR, e);
       return;
     }
     if (this.disposed) return;
@@ -165,6 +184,7 @@ export class SelectGrupoVeiculoController {
     await this.reload();
     if (this.disposed) return;
     this.overlay.lower();
+    this.end();
     this.clearNome();
   }
 
@@ -200,6 +220,7 @@ export class SelectGrupoVeiculoController {
    * reported, and its tile shows the old name until the list is read.
    */
   async salvarEditedGrupo(nav: Navigator): Promise<void> {
+    if (!this.begin()) return;
     this.overlay.raise();
     const grupos = [...this.editedGrupoVeiculo.values()];
     const antes = new Map(this.nomesAntes);
@@ -209,36 +230,41 @@ export class SelectGrupoVeiculoController {
     this.isEditGrupos = false;
 
     const results = await Promise.allSettled(saves);
-    if (this.disposed) return;
-    let failed = false;
+    let failed: unknown = undefined;
     results.forEach((r, i) => {
       if (r.status === 'fulfilled') return;
-      failed = true;
+      failed ??= r.reason;
       logError(r.reason);
       const grupo = grupos[i];
       if (antes.has(grupo)) grupo.nome = antes.get(grupo);
     });
-    await this.reload();
-    if (this.disposed) return;
+    if (!this.disposed) await this.reload();
     this.overlay.lower();
-    if (failed) await this.messages.messageDialogMaterial(nav, '', ERRO_SALVAR);
+    this.end();
+    if (failed !== undefined) await this.tell(nav, ERRO_SALVAR, failed);
   }
 
-  /** Deletes the group at once; edit mode and its unsaved names stay. Never rejects. */
-  async excluirGrupo(grupo: GrupoVeiculo): Promise<void> {
+  /**
+   * Deletes the group at once; edit mode and its unsaved names stay. Never rejects, and resolves before a
+   * failure's dialog closes, so that the confirmation under it can go.
+   */
+  async excluirGrupo(grupo: GrupoVeiculo, nav?: Navigator): Promise<void> {
+    if (!this.begin()) return;
     this.overlay.raise();
     try {
       await this.repository.deleteGrupoVeiculos(grupo);
     } catch (e) {
-      if (this.disposed) return;
       this.overlay.lower();
-      logError(e);
+      this.end();
+      if (nav) void this.tell(nav, FAILED_WRITE.excluirGrupo, e);
+      else logError(e);
       return;
     }
     if (this.disposed) return;
     await this.reload();
     if (this.disposed) return;
     this.overlay.lower();
+    this.end();
     this.clearNome();
   }
 
@@ -250,6 +276,25 @@ export class SelectGrupoVeiculoController {
 
   toString(): string {
     return storeText(this, ['grupoVeiculos', 'isEditGrupos', 'nomeGrupo']);
+  }
+
+  private begin(): boolean {
+    if (this.ocupado) return false;
+    runInAction(() => (this.ocupado = true));
+    return true;
+  }
+
+  private end(): void {
+    runInAction(() => (this.ocupado = false));
+  }
+
+  /** A failed write, told where it was made or, once the picker has gone, over whatever shows. */
+  private tell(nav: Navigator, message: string, e: unknown): Promise<void> {
+    return failedWrite(nav, message, e, {
+      messages: this.messages,
+      scope: this.scope,
+      screenGone: this.disposed,
+    });
   }
 
   private async reload(): Promise<void> {

@@ -1,7 +1,8 @@
 import { Module, childRoute, lazySingleton } from '../../../framework';
 import { AuthService } from '../../service/AuthService';
 import { LoadingPageService } from '../../service/LoadingPageService';
-import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
+import { madeForSignedIn, SignedInScope } from '../../service/SignedInScope';
+import { DialogMessage } from '../../widgets/DialogMessage';
 import { SelectGrupoVeiculoController } from './SelectGrupoVeiculoController';
 import { SelectGrupoVeiculoPage } from './SelectGrupoVeiculoPage';
 import { SelectGrupoVeiculoRepository } from './SelectGrupoVeiculoRepository';
@@ -10,13 +11,16 @@ export class SelectGrupoVeiculoModule extends Module {
   override binds = [
     lazySingleton(SelectGrupoVeiculoRepository, () => new SelectGrupoVeiculoRepository()),
     lazySingleton(SelectGrupoVeiculoController, (i) =>
-      endsWithSignedIn(
+      madeForSignedIn(
         i.get(SignedInScope),
-        new SelectGrupoVeiculoController(
-          i.get(SelectGrupoVeiculoRepository),
-          i.get(LoadingPageService),
-          i.get(AuthService),
-        ),
+        (scope) =>
+          new SelectGrupoVeiculoController(
+            i.get(SelectGrupoVeiculoRepository),
+            i.get(LoadingPageService),
+            i.get(AuthService),
+            DialogMessage,
+            scope,
+          ),
       ),
     ),
   ];

@@ -92,6 +92,25 @@ const Header = observer(function Header(props: { controller: SelectGrupoVeiculoC
   );
 });
 
+/**
+ * A square cell as tall as it is wide: its height comes from its own width (padding), so grid rows are
+ * the tiles' height and scrolled tiles never overlap.
+ */
+function TileFrame({ children }: { children: ReactNode }) {
+  return <Box sx={{ position: 'relative', width: '100%', pt: '100%' }}>{children}</Box>;
+}
+
+/** Tile keys: the group id, and a count after it when the server sends one id twice. */
+export function tileKeys(grupos: readonly GrupoVeiculo[]): string[] {
+  const seen = new Map<string, number>();
+  return grupos.map((g) => {
+    const base = g.id === undefined ? 'novo' : String(g.id);
+    const n = (seen.get(base) ?? 0) + 1;
+    seen.set(base, n);
+    return n === 1 ? base : `${base}#${n}`;
+  });
+}
+
 /** The white outline, dashes 8 and gaps 4, drawn just inside the tile. */
 function DashedOutline() {
   return (
@@ -123,8 +142,8 @@ function DashedOutline() {
 }
 
 const tileSx = {
-  position: 'relative',
-  aspectRatio: '1 / 1',
+  position: 'absolute',
+  inset: 0,
   borderRadius: '4px',
   boxSizing: 'border-box',
   overflow: 'hidden',
@@ -143,22 +162,24 @@ const NovoGrupoTile = observer(function NovoGrupoTile(props: {
   const edit = controller.isEditGrupos;
   const open = edit ? undefined : () => openNovoGrupoSheet(controller, nav);
   return (
-    <Box data-testid="novo-grupo-tile" onClick={open} sx={{ ...tileSx, alignItems: 'center', gap: 1 }}>
-      <DashedOutline />
-      {!edit && (
-        <>
-          <RoundButton
-            label="Novo Grupo"
-            testId="novo-grupo-add"
-            background="#2196F3"
-            onClick={() => open?.()}
-          >
-            <AddIcon />
-          </RoundButton>
-          <span>Novo Grupo</span>
-        </>
-      )}
-    </Box>
+    <TileFrame>
+      <Box data-testid="novo-grupo-tile" onClick={open} sx={{ ...tileSx, alignItems: 'center', gap: 1 }}>
+        <DashedOutline />
+        {!edit && (
+          <>
+            <RoundButton
+              label="Novo Grupo"
+              testId="novo-grupo-add"
+              background="#2196F3"
+              onClick={() => open?.()}
+            >
+              <AddIcon />
+            </RoundButton>
+            <span>Novo Grupo</span>
+          </>
+        )}
+      </Box>
+    </TileFrame>
   );
 });
 
@@ -171,56 +192,58 @@ const GrupoTile = observer(function GrupoTile(props: {
   // the mode is read here so that names put back by a closed edit show again
   const edit = controller.isEditGrupos;
   return (
-    <Box
-      data-testid="grupo-tile"
-      data-grupo-id={grupo.id}
-      onClick={() => void controller.tapGrupoVeiculo(nav, grupo)}
-      sx={{ ...tileSx, bgcolor: TILE, px: 1.5, gap: 1, cursor: 'pointer' }}
-    >
-      {edit ? (
-        <>
-          <InputBase
-            defaultValue={grupo.nome ?? ''}
-            placeholder={NOME_HINT}
-            onClick={(e) => e.stopPropagation()}
-            onChange={(e) => controller.changeGrupoVeiculoNome(grupo, e.target.value)}
-            inputProps={{ 'aria-label': NOME_HINT, 'data-testid': 'grupo-nome-field' }}
-            sx={{
-              color: '#FFFFFF',
-              fontFamily: FONT,
-              fontSize: 16,
-              borderBottom: '1px solid #FFFFFF',
-              '& input::placeholder': { color: '#FFFFFF', opacity: 0.6 },
-            }}
-          />
-          <Button
-            data-testid="grupo-excluir"
-            startIcon={<DeleteIcon />}
-            onClick={(e) => {
-              e.stopPropagation();
-              void DialogMessage.messageDialogMaterialActionOnCancel(nav, () =>
-                controller.excluirGrupo(grupo),
-              );
-            }}
-            sx={{ color: '#FF5252', alignSelf: 'flex-start', fontFamily: FONT }}
-          >
-            Excluir
-          </Button>
-        </>
-      ) : (
-        <>
-          <Box
-            data-testid="grupo-nome"
-            sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'pre', overflow: 'hidden', minHeight: 22 }}
-          >
-            {grupo.nome ?? ''}
-          </Box>
-          <Box data-testid="grupo-count" sx={{ fontSize: 14, color: '#B0BEC5' }}>
-            {veiculosText(grupo.veiculos?.length ?? 0)}
-          </Box>
-        </>
-      )}
-    </Box>
+    <TileFrame>
+      <Box
+        data-testid="grupo-tile"
+        data-grupo-id={grupo.id}
+        onClick={() => void controller.tapGrupoVeiculo(nav, grupo)}
+        sx={{ ...tileSx, bgcolor: TILE, px: 1.5, gap: 1, cursor: 'pointer' }}
+      >
+        {edit ? (
+          <>
+            <InputBase
+              defaultValue={grupo.nome ?? ''}
+              placeholder={NOME_HINT}
+              onClick={(e) => e.stopPropagation()}
+              onChange={(e) => controller.changeGrupoVeiculoNome(grupo, e.target.value)}
+              inputProps={{ 'aria-label': NOME_HINT, 'data-testid': 'grupo-nome-field' }}
+              sx={{
+                color: '#FFFFFF',
+                fontFamily: FONT,
+                fontSize: 16,
+                borderBottom: '1px solid #FFFFFF',
+                '& input::placeholder': { color: '#FFFFFF', opacity: 0.6 },
+              }}
+            />
+            <Button
+              data-testid="grupo-excluir"
+              startIcon={<DeleteIcon />}
+              onClick={(e) => {
+                e.stopPropagation();
+                void DialogMessage.messageDialogMaterialActionOnCancel(nav, () =>
+                  controller.excluirGrupo(grupo, nav),
+                );
+              }}
+              sx={{ color: '#FF5252', alignSelf: 'flex-start', fontFamily: FONT }}
+            >
+              Excluir
+            </Button>
+          </>
+        ) : (
+          <>
+            <Box
+              data-testid="grupo-nome"
+              sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'pre', overflow: 'hidden', minHeight: 22 }}
+            >
+              {grupo.nome ?? ''}
+            </Box>
+            <Box data-testid="grupo-count" sx={{ fontSize: 14, color: '#B0BEC5' }}>
+              {veiculosText(grupo.veiculos?.length ?? 0)}
+            </Box>
+          </>
+        )}
+      </Box>
+    </TileFrame>
   );
 });
 
@@ -229,24 +252,24 @@ const GrupoGrid = observer(function GrupoGrid(props: {
   nav: Navigator;
 }) {
   const { controller, nav } = props;
+  const keys = tileKeys(controller.grupoVeiculos);
   return (
-    <Box
-      data-testid="grupo-grid"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        alignContent: 'start',
-        gap: 2,
-        p: 2,
-      }}
-    >
-      <NovoGrupoTile controller={controller} nav={nav} />
-      {controller.grupoVeiculos.map((grupo, i) => (
-        <GrupoTile key={grupo.id ?? 'i' + i} controller={controller} nav={nav} grupo={grupo} />
-      ))}
+    <Box data-testid="grupo-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        data-testid="grupo-grid"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+          alignItems: 'start',
+          gap: 2,
+          p: 2,
+        }}
+      >
+        <NovoGrupoTile controller={controller} nav={nav} />
+        {controller.grupoVeiculos.map((grupo, i) => (
+          <GrupoTile key={keys[i]} controller={controller} nav={nav} grupo={grupo} />
+        ))}
+      </Box>
     </Box>
   );
 });
@@ -275,6 +298,25 @@ const NovoGrupoField = observer(function NovoGrupoField(props: { controller: Sel
   );
 });
 
+/** "Criar Pasta": disabled while a write runs, so neither a tap nor Enter starts a second one. */
+const CriarPasta = observer(function CriarPasta(props: {
+  controller: SelectGrupoVeiculoController;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      data-testid="criar-pasta"
+      disabled={props.controller.ocupado}
+      onClick={props.onPress}
+      sx={{ height: 48, fontFamily: FONT, fontSize: 16 }}
+    >
+      Criar Pasta
+    </Button>
+  );
+});
+
 /** The "Novo Grupo" sheet, an entry of the stack above the picker; its text stays in the store. */
 function openNovoGrupoSheet(controller: SelectGrupoVeiculoController, nav: Navigator): void {
   void nav.pushOverlay<void>((close) => (
@@ -288,15 +330,10 @@ function openNovoGrupoSheet(controller: SelectGrupoVeiculoController, nav: Navig
         </RoundButton>
       </Box>
       <NovoGrupoField controller={controller} />
-      <Button
-        fullWidth
-        variant="contained"
-        data-testid="criar-pasta"
-        onClick={() => void controller.salvarGrupo({ nav, close: () => close() })}
-        sx={{ height: 48, fontFamily: FONT, fontSize: 16 }}
-      >
-        Criar Pasta
-      </Button>
+      <CriarPasta
+        controller={controller}
+        onPress={() => void controller.salvarGrupo({ nav, close: () => close() })}
+      />
     </BottomSheet>
   ));
 }
