@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { formatBundleBench, runBundleBench } from './bundle';
 import { formatHandover, runHandoverBench } from './cloneVsParse';
 import { formatDecodeBench, runDecodeBench } from './decode';
+import { formatReportsBench, runReportsBench } from './reports';
 import { formatScalingBench, runScalingBench } from './scaling';
 import {
   CITY_GOALS,
@@ -96,6 +97,14 @@ export async function runBench(opts: BenchRunOptions = {}): Promise<string[]> {
       await sustainedRun(quick ? { vehicles: 600 } : { vehicles: 20_000, reportMs: 10_000 }),
       SCALE_GOALS,
       'scale',
+    ).forEach(print);
+    formatReportsBench(
+      await runReportsBench({
+        dist,
+        quick,
+        profile: opts.profile,
+        log: (l) => (opts.log ?? console.log)('  ' + l),
+      }),
     ).forEach(print);
     print(formatBundleBench(await runBundleBench(dist), 'the build'));
     return lines;

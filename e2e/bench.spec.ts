@@ -3,7 +3,7 @@ import { test, expect } from '@playwright/test';
 import { runBench } from '../bench/run';
 
 test('the bench runs end to end on a small fleet and prints every figure', async () => {
-  // five browser runs: the update scaling and the four sustained loads
+  // six browser runs: the update scaling, the four sustained loads and the reports
   test.setTimeout(480_000);
   const lines = await runBench({ dist: process.env.E2E_DIST ?? 'dist', quick: true, log: () => {} });
   const text = lines.join('\n');
@@ -22,6 +22,12 @@ test('the bench runs end to end on a small fleet and prints every figure', async
     /default compositing: .*zoom 9, default compositing/,
     /main thread in tasks of any kind \d+\.\d %/,
     /scale: 600 vehicles/,
+    /reports: \d+ positions, reply \d+\.\d MB/,
+    /first cards ÷ JSON.parse: \d+\.\d+/,
+    /heap held by the open report ÷ reply bytes: -?\d+\.\d+/,
+    /\d+ events: first rows ÷ JSON.parse \d+\.\d+/,
+    /\d+ commands: first rows ÷ JSON.parse \d+\.\d+/,
+    /group of \d+: open → every row's data \d+ ms/,
     /bundle: sign-in screen \d+\.\d kB gzipped JS .*assets\/index-/,
   ]) {
     expect(text).toMatch(figure);

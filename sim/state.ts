@@ -122,9 +122,13 @@ export class SimState {
   private historySeeded = new Set<number>();
   /** Vehicles given a large history, until the next build. */
   readonly heavy = new Map<number, HeavyHistory>();
-  /** The last position reply of a heavy vehicle: the bench asks for the same range twice. */
-  private heavyReply?: { key: string; text: string };
+  /** The last reply of each report of a heavy vehicle: the bench asks for the same range twice. */
+  private heavyReplies = new Map<string, { key: string; text: string }>();
+  /** The rows of a heavy vehicle's positions made so far, by time. */
+  private denseRows = new Map<number, Map<number, string>>();
   private nextCommandId = FIRST_NEW_COMMAND_ID;
+  /** Counts sent commands and status changes. */
+  private commandChanges = 0;
   private nextGroupId = FIRST_NEW_GROUP_ID;
   private nextAlertId = FIRST_LIVE_ALERT_ID;
   private liveRng: Rng = makeRng(1);
@@ -147,7 +151,8 @@ export class SimState {
     this.pushTokens.clear();
     this.historySeeded.clear();
     this.heavy.clear();
-    this.heavyReply = undefined;
+    this.heavyReplies.clear();
+    this.denseRows.clear();
     if (!keepTokens) this.tokens.clear();
     this.nextCommandId = FIRST_NEW_COMMAND_ID;
     this.nextGroupId = FIRST_NEW_GROUP_ID;
@@ -527,7 +532,8 @@ export class SimState {
     for (let k = 0; k < (old?.commands ?? 0); k++)
       this.commands.delete(HEAVY_COMMAND_BASE + v.id * 100_000 + k);
     this.heavy.set(v.id, h);
-    this.heavyReply = undefined;
+    this.heavyReplies.clear();
+    this.denseRows.delete(v.id);
     const n = h.commands ?? 0;
     const rng = makeRng(mixSeed(this.opts.seed, 8, v.id));
     for (let k = 0; k < n; k++) {
@@ -593,6 +599,7 @@ export class SimState {
       retorno: null,
     };
     this.commands.set(c.id, c);
+    this.commandChanges++;
     this.listener?.comando(c);
     return c;
   }
@@ -613,6 +620,7 @@ export class SimState {
   /** Gives a command any status and publishes it; "FINISHED" also switches its output as a step does. */
   setCommandStatus(c: SimCommand, status: string): void {
     c.status = status;
+    this.commandChanges++;
     const now = Date.now();
     if (c.status === 'RUNNING') c.dateEnviado = now;
     if (c.status === 'FINISHED') {
@@ -681,22 +689,36 @@ export class SimState {
    */
   private densePositionsJson(v: SimVehicle, from: number, end: number, every: number): string {
     const first = Math.ceil(from / every) * every;
-    const key = `${v.id}:${first}:${end}:${every}`;
-    if (this.heavyReply?.key === key) return this.heavyReply.text;
-    const rows: string[] = [];
-    for (let at = first; at <= end; at += every) {
-      const t = v.pastTelemetry(at);
-      if (Math.floor(at / 1800_000) % 3 === 2) {
-        t.velocidade = 0;
-        t.ignicao = false;
-        t.rpm = 0;
-        t.eventId = EVENTS.ignitionOff.id;
-        t.eventName = EVENTS.ignitionOff.name;
+    return this.heavyReply('positions', `${v.id}:${first}:${end}:${every}`, () => {
+      // each row is written once: a range that moves by a few seconds asks again for most of them
+      const made = this.denseRows.get(v.id) ?? new Map<number, string>();
+      this.denseRows.set(v.id, made);
+      const rows: string[] = [];
+      for (let at = first; at <= end; at += every) {
+        let row = made.get(at);
+        if (row === undefined) {
+          const t = v.pastTelemetry(at);
+          if (Math.floor(at / 1800_000) % 3 === 2) {
+            t.velocidade = 0;
+            t.ignicao = false;
+            t.rpm = 0;
+            t.eventId = EVENTS.ignitionOff.id;
+            t.eventName = EVENTS.ignitionOff.name;
+          }
+          row = v.dataStoreJson(t);
+          made.set(at, row);
+        }
+        rows.push(row);
       }
-      rows.push(v.dataStoreJson(t));
-    }
-    const text = '[' + rows.join(',') + ']';
-    this.heavyReply = { key, text };
+      return '[' + rows.join(',') + ']';
+    });
+  }
+
+  private heavyReply(kind: string, key: string, make: () => string): string {
+    const last = this.heavyReplies.get(kind);
+    if (last?.key === key) return last.text;
+    const text = make();
+    this.heavyReplies.set(kind, { key, text });
     return text;
   }
 
@@ -726,6 +748,13 @@ export class SimState {
 
   /** `n` handled events over the year, and the live ones, in the range. */
   private heavyEventsJson(v: SimVehicle, from: number, to: number, n: number): string {
+    const open = [...this.alerts.values()].filter((a) => a.veiculoId === v.id).length;
+    return this.heavyReply('events', `${v.id}:${from}:${to}:${open}`, () =>
+      this.makeHeavyEvents(v, from, to, n),
+    );
+  }
+
+  private makeHeavyEvents(v: SimVehicle, from: number, to: number, n: number): string {
     const rng = makeRng(mixSeed(this.opts.seed, 9, v.id));
     const rows: SimAlert[] = [...this.alerts.values()].filter(
       (a) => a.veiculoId === v.id && a.dhOcorrencia >= from && a.dhOcorrencia <= to,
@@ -743,6 +772,13 @@ export class SimState {
   }
 
   commandReportJson(v: SimVehicle, from: number, to: number): string {
+    // a command sent or moved on since makes another reply
+    const make = () => this.makeCommandReport(v, from, to);
+    if (!this.heavy.get(v.id)?.commands) return make();
+    return this.heavyReply('commands', `${v.id}:${from}:${to}:${this.commandChanges}`, make);
+  }
+
+  private makeCommandReport(v: SimVehicle, from: number, to: number): string {
     return (
       '[' +
       this.commandsOf(v)
