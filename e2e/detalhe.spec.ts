@@ -115,13 +115,19 @@ function frame(
   };
 }
 
-async function expectEmptyForm(page: Page): Promise<void> {
+/** The empty form under "Erro, Não foi possível carregar o veículo!"; "Voltar" returns to the fleet map. */
+async function expectNotLoaded(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('detalhe-page')).toBeVisible();
+  const dialog = page.getByTestId('message-dialog');
+  await expect(dialog).toContainText('Erro, Não foi possível carregar o veículo!');
   await expect(page.getByTestId('detalhe-title')).toHaveText('');
   await expect(page.getByTestId('detalhe-dh')).toHaveText('');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  const camera = await detailMap<{ lat: number; lng: number }>(page, 'camera()');
-  expect(camera).toMatchObject({ lat: 0, lng: 0 });
+  await shot(page, name);
+  await dialog.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('detalhe-page')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__nav.currentPath))
+    .toBe('/home/start/');
 }
 
 test.describe('entries', () => {
@@ -192,7 +198,7 @@ test.describe('entries', () => {
     expect([camera.lat, camera.lng]).toEqual([expect.closeTo(v.latitude, 5), expect.closeTo(v.longitude, 5)]);
   });
 
-  test('a push tap for a vehicle the grid lacks: the empty form and no vehicle request', async ({
+  test('a push tap for a vehicle the grid lacks: no vehicle request; it says so and "Voltar" returns', async ({
     page,
     sim,
   }) => {
@@ -207,8 +213,8 @@ test.describe('entries', () => {
     );
     await expect
       .poll(() => page.evaluate(() => (window as unknown as W).__nav.currentPath))
-      .toBe('/home/detalheveiculo/999999');
-    await expectEmptyForm(page);
+      .toMatch(/^\/home\/detalheveiculo\/999999/);
+    await expectNotLoaded(page, 'detalhe-not-in-grid');
     expect(await sim.control.requests({ path: '/api/veiculo/' })).toEqual([]);
   });
 });
@@ -248,6 +254,28 @@ test.describe('live records', () => {
     await expect(page.getByTestId('detalhe-title')).toContainText(v.placa);
     await expect(page.getByTestId('detalhe-dh')).toHaveText(spText(moved.dh));
     expect(await markerAt(page, v.id)).toEqual({ lat: moved.latitude, lng: moved.longitude });
+  });
+
+  test('a frame dated 2199 (a broken device clock) holds back none of the sane frames after it', async ({
+    page,
+    sim,
+  }) => {
+    const [v] = await vehiclesOf(sim);
+    await signIn(page);
+    await feedUp(sim);
+    await openFromFleetMap(page, sim, v);
+    await expectShown(page, v);
+    const year2199 = Date.parse('2199-01-01T00:00:00Z');
+    await sim.control.push('/user/topic/tracking', frame(v, year2199, { placa: v.placa }), 'poucos');
+    await expect(page.getByTestId('detalhe-dh')).toHaveText(spText(year2199));
+    const sane = v.dh + 30_000;
+    await sim.control.push(
+      '/user/topic/tracking',
+      frame(v, sane, { placa: v.placa, latitude: -23.55, longitude: -46.64 }),
+      'poucos',
+    );
+    await expect(page.getByTestId('detalhe-dh')).toHaveText(spText(sane));
+    await expect.poll(() => markerAt(page, v.id)).toEqual({ lat: -23.55, lng: -46.64 });
   });
 
   test('hidden and shown again, the page re-applies the grid record', async ({ page, sim }) => {
@@ -312,16 +340,26 @@ test.describe('failed start', () => {
     ['"/veiculo/" answers 500', 500],
     ['the connection drops', 0],
   ] as const) {
-    test(`${name}: the empty form, no dialog`, async ({ page, sim }) => {
+    test(`${name}: it says the vehicle could not be loaded; "Voltar" returns`, async ({ page, sim }) => {
       const [v] = await vehiclesOf(sim);
       await signIn(page);
-      await sim.control.failNext({ path: '/veiculo/*', status });
+      // the browser itself tries a dropped request again once, so the drop is made in the browser
+      if (status === 0) await page.route(`**/api/veiculo/${v.id}`, (route) => route.abort('connectionreset'));
+      else await sim.control.failNext({ path: '/veiculo/*', status });
       await openFromFleetMap(page, sim, v);
-      await sim.control.waitForRequest((e) => e.path === `/api/veiculo/${v.id}`);
-      await expectEmptyForm(page);
-      await shot(page, `detalhe-failed-${status}`);
+      await expectNotLoaded(page, `detalhe-failed-${status}`);
     });
   }
+
+  test('an unreadable "/veiculo/" reply: it says so', async ({ page, sim }) => {
+    const [v] = await vehiclesOf(sim);
+    await signIn(page);
+    await page.route(`**/api/veiculo/${v.id}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"id":"não é número"}' }),
+    );
+    await openFromFleetMap(page, sim, v);
+    await expectNotLoaded(page, 'detalhe-unreadable');
+  });
 });
 
 test.describe('two notification taps', () => {

@@ -270,13 +270,85 @@ test.describe('tiles and rows', () => {
   });
 });
 
-test('after a failed start: the empty form', async ({ page, sim }) => {
+test.describe('at 360 wide in Tokyo', () => {
+  test.use({ timezoneId: 'Asia/Tokyo', viewport: { width: 360, height: 780 } });
+
+  test('a long address and event wrap whole inside the screen, also a run without blanks; the street-view button is named in Portuguese', async ({
+    page,
+    sim,
+  }) => {
+    const [v] = await vehicles(sim);
+    await openDetail(page, sim, v);
+    const address =
+      'Avenida Engenheiro Luís Carlos Berrini, 1748, Cidade Monções, São Paulo - SP, 04571-000, Brasil';
+    const noBlanks = 'Evento:' + 'SENSORDEVIOLACAODOPAINELACIONADOSEMIGNICAO'.repeat(2);
+    await frame(page, sim, v, { fields: { posicao: address, eventCustom: noBlanks } });
+    await expect(page.getByTestId('detalhe-posicao')).toHaveText(address);
+    await expect(page.getByTestId('detalhe-evento')).toHaveText('Evento: ' + noBlanks);
+    for (const id of ['detalhe-posicao', 'detalhe-evento']) {
+      const box = page.getByTestId(id);
+      // nothing cut: the text fits its width and takes more than one line
+      const fit = await box.evaluate((el) => ({
+        inside: el.scrollWidth <= el.clientWidth,
+        right: el.getBoundingClientRect().right,
+        lines: el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '16'),
+      }));
+      expect(fit.inside, id).toBe(true);
+      expect(fit.right, id).toBeLessThanOrEqual(360);
+      expect(fit.lines, id).toBeGreaterThan(1.5);
+    }
+    await expect(page.getByRole('button', { name: 'Visão da rua' })).toBeVisible();
+    await page.getByTestId('detalhe-posicao').scrollIntoViewIfNeeded();
+    await shot(page, 'detalhe-wrap-360');
+  });
+
+  test('back on "Resumo" after the vehicle moved: the map built again stands on the vehicle, at its own zoom', async ({
+    page,
+    sim,
+  }) => {
+    const [v] = await vehicles(sim);
+    await openDetail(page, sim, v);
+    await page.evaluate(() => (window as unknown as W).__maps!.detalhe.whenIdle());
+    await tab(page, 'Sensores');
+    await sim.control.telemetry(v.id, { fields: { latitude: -23.4321, longitude: -46.7654 } });
+    await expect(page.getByTestId('detalhe-page')).toBeVisible();
+    await tab(page, 'Resumo');
+    await expect(page.getByTestId('detalhe-latitude')).toHaveText('-23.43210');
+    await expect
+      .poll(async () => {
+        const c = await page.evaluate(() => (window as unknown as W).__maps?.detalhe?.camera());
+        return c && [c.lat.toFixed(4), c.lng.toFixed(4), c.zoom.toFixed(4)];
+      })
+      .toEqual(['-23.4321', '-46.7654', '14.4746']);
+    await shot(page, 'detalhe-resumo-again');
+  });
+
+  test('a vehicle whose record offers no command: the picker says so', async ({ page, sim }) => {
+    const [v] = await vehicles(sim);
+    await page.route(`**/api/veiculo/${v.id}`, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...body, comandos: null } });
+    });
+    await openDetail(page, sim, v);
+    await tab(page, 'Comandos');
+    await page.getByTestId('comando-campo').click();
+    const picker = page.getByTestId('comando-picker');
+    await expect(picker).toContainText('Nenhum comando disponível para este veículo.');
+    await expect(picker.getByTestId('comando-opcao')).toHaveCount(0);
+    await shot(page, 'detalhe-sem-comandos');
+  });
+});
+
+test('after a failed start: the empty form under the message; "Voltar" leaves it', async ({ page, sim }) => {
   const [v] = await vehicles(sim);
   await signInToFleetMap(page, sim);
   await sim.control.failNext({ path: '/veiculo/*', status: 500 });
   await abrirDetalhe(page, v);
   await sim.control.waitForRequest((e) => e.path === `/api/veiculo/${v.id}`);
   await expect(page.getByTestId('detalhe-page')).toBeVisible();
+  const dialog = page.getByTestId('message-dialog');
+  await expect(dialog).toContainText('Erro, Não foi possível carregar o veículo!');
   await expect(page.getByTestId('detalhe-title')).toHaveText('');
   await expect(tile(page, 'ignicao')).toHaveAttribute('data-color', GREY);
   await expect(page.getByTestId('detalhe-odometro')).toHaveText('N/A');
@@ -284,15 +356,8 @@ test('after a failed start: the empty form', async ({ page, sim }) => {
   await expect(page.getByTestId('detalhe-modelo')).toHaveText('N/A');
   await expect(page.getByTestId('detalhe-gps')).toHaveText('Posição Inválida');
   await expect(page.locator('body')).not.toContainText(/undefined|null/);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as W).__maps?.detalhe?.camera()))
-    .toMatchObject({
-      lat: 0,
-      lng: 0,
-    });
   await shot(page, 'detalhe-empty');
-  await tab(page, 'Sensores');
-  await expect(page.getByTestId('detalhe-sensores').getByTestId('definicao')).toHaveCount(0);
-  await tab(page, 'Atuadores');
-  await expect(page.getByTestId('detalhe-atuadores').getByTestId('definicao')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('detalhe-page')).toHaveCount(0);
+  await expect(page.getByTestId('fleet-menu')).toBeVisible();
 });

@@ -6,7 +6,7 @@ export function StreetViewButton({ onTap, testId }: { onTap: () => void; testId:
     <Box
       component="button"
       type="button"
-      aria-label="Street View"
+      aria-label="Visão da rua"
       data-testid={testId}
       onClick={onTap}
       sx={{

@@ -35,6 +35,11 @@ export interface ComandoUiStore extends ComandoState {
 
 const bold11 = { fontFamily: FONT, fontWeight: 700, fontSize: 11 } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** Free text shown whole: a run without blanks breaks inside the row. */
+const WRAP = { whiteSpace: 'normal', overflowWrap: 'anywhere' } as const;
+
+/** The picker of a vehicle that offers no command. */
+export const NENHUM_COMANDO = 'Nenhum comando disponível para este veículo.';
 
 /** A command's name in the picker and on the confirm chip: its title, or its index when it has none. */
 function comandoTipoName(t: ComandoTipo | undefined): string {
@@ -252,6 +257,16 @@ const PickerEntries = observer(function PickerEntries({
   close: () => void;
 }) {
   const picked = store.comandoSelected;
+  if (store.comandosTipoVeiculo.length === 0) {
+    return (
+      <Box
+        data-testid="comando-nenhum"
+        sx={{ pt: '20px', px: 2, pb: 3, fontFamily: FONT, fontWeight: 700, fontSize: 14, ...WRAP }}
+      >
+        {NENHUM_COMANDO}
+      </Box>
+    );
+  }
   return (
     <Box sx={{ pt: '20px', overflowY: 'auto' }}>
       {store.comandosTipoVeiculo.map((t, i) => {

@@ -238,6 +238,51 @@ describe('start-up', () => {
     expect(h.store.trafficEnabled).toBe(true);
   });
 
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    [
+      'the master record fails',
+      async (h) => {
+        void h.store.initController(ds(0));
+        h.service.veiculo.reject(new Error('Network Error'));
+      },
+    ],
+    [
+      'the master record cannot be read',
+      async (h) => {
+        void h.store.initController(ds(0));
+        h.service.veiculo.resolve(reply({ id: 'não é número' }));
+      },
+    ],
+    [
+      'a picture cannot be read',
+      async (h) => {
+        h.failImage = 'assets/icon_map/1/online/1.png';
+        void h.store.initController(ds(0));
+        h.service.veiculo.resolve(reply({ id: ID }));
+      },
+    ],
+    ['the grid lacks the id', (h) => h.store.initControllerVeiId(77)],
+    ['the id is no number', (h) => h.store.initControllerVeiId(Number.NaN)],
+  ])('%s: the vehicle could not be loaded', async (_, start) => {
+    const h = new Harness();
+    expect(h.store.veiculoNaoCarregado).toBe(false);
+    await start(h);
+    await settle();
+    expect(h.store.veiculoNaoCarregado).toBe(true);
+  });
+
+  it('a start that succeeds, or one ended by the page leaving, reports no failure', async () => {
+    const h = new Harness();
+    await h.started(ds(0));
+    expect(h.store.veiculoNaoCarregado).toBe(false);
+    const left = new Harness();
+    void left.store.initController(ds(0));
+    left.store.dispose();
+    left.service.veiculo.reject(new Error('Network Error'));
+    await settle();
+    expect(left.store.veiculoNaoCarregado).toBe(false);
+  });
+
   it('runs once however often it is called', async () => {
     const h = new Harness();
     void h.store.initController(ds(0));
@@ -400,6 +445,22 @@ describe('tracking filter', () => {
     expect(h.store.dhFormated).toMatch(/:10$/);
   });
 
+  it('a frame dated 2199 (a broken device clock) does not hold back the sane frames after it', async () => {
+    const h = new Harness();
+    await h.started(ds(0));
+    const year2199 = DataStore.fromJson({ ...ds(0).toJson(), dh: Date.parse('2199-01-01T00:00:00Z') });
+    await h.live(year2199);
+    expect(h.store.lastDataStore).toBe(year2199);
+    await h.live(ds(10, { latitude: -23.6 }));
+    expect(h.store.dhFormated).toMatch(/:10$/);
+    expect(h.store.markers.get(ID)?.position.latitude).toBe(-23.6);
+    await h.live(ds(20, { latitude: -23.7 }));
+    expect(h.store.dhFormated).toMatch(/:20$/);
+    // sane frames keep their order among themselves
+    await h.live(ds(15));
+    expect(h.store.dhFormated).toMatch(/:20$/);
+  });
+
   it('a start record without a time follows no live record', async () => {
     const h = new Harness();
     await h.started(ds(null));
@@ -463,7 +524,7 @@ describe('tracking filter', () => {
 // --- map and preferences ----------------------------------------------------------------------------
 
 describe('summary map', () => {
-  it('the first map after the first record goes to the vehicle at the centring zoom; a map built again does not', async () => {
+  it('the first map after the first record goes to the vehicle at the centring zoom; a map built again to where it is now, zoom kept', async () => {
     const h = new Harness();
     await h.started(ds(0));
     const first = new FakeMap();
@@ -474,12 +535,18 @@ describe('summary map', () => {
     expect(h.store.centerMap).toEqual({ latitude: -23.5, longitude: -46.6 });
 
     h.store.onMapDisposed(first.controller);
+    // the vehicle moves while another tab is shown
+    await h.live(ds(5, { latitude: -23.6 }));
     const again = new FakeMap();
     h.store.onMapCreated(again.controller);
-    expect(again.calls).toEqual([]);
+    // built again: brought to where the vehicle is now, at the map's own zoom
+    expect(again.calls).toEqual([
+      { op: 'move', target: { latitude: -23.6, longitude: -46.6 }, zoom: undefined },
+    ]);
+    expect(h.store.centerMap).toEqual({ latitude: -23.6, longitude: -46.6 });
     await h.live(ds(10, { latitude: -23.7 }));
     expect(first.calls).toHaveLength(1);
-    expect(again.calls.map((c) => c.target.latitude)).toEqual([-23.7]);
+    expect(again.calls.map((c) => c.target.latitude)).toEqual([-23.6, -23.7]);
   });
 
   it('a map built before any record stays where it was built', () => {

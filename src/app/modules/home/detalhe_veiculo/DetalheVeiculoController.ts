@@ -19,6 +19,7 @@ import type { OutputDef } from '../../models/OutputDef';
 import { SensoresDef } from '../../models/SensoresDef';
 import { Veiculo } from '../../models/Veiculo';
 import { PublishSubject } from '../../service/deferredSubjects';
+import { replacesHeld } from '../../service/freshness';
 import type { GridVeiculoService } from '../../service/GridVeiculoService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import type { VeiculoService } from '../../service/VeiculoService';
@@ -141,6 +142,8 @@ export class DetalheVeiculoController implements ComandoState {
   trafficEnabled = false;
   tipoMapa: MapType = 'normal';
   centerMap: LatLng = { latitude: 0, longitude: 0 };
+  /** The vehicle could not be loaded (not in the grid, its record failed or unreadable): the page says so. */
+  veiculoNaoCarregado = false;
   comandosTipoVeiculo: ComandoTipo[] = [];
   comandoSelected: ComandoTipo | undefined = undefined;
   /** "NORMAL" or "PERSIST". */
@@ -199,6 +202,7 @@ export class DetalheVeiculoController implements ComandoState {
         trafficEnabled: observable,
         tipoMapa: observable,
         centerMap: observableRef,
+        veiculoNaoCarregado: observable,
         comandosTipoVeiculo: observableShallow,
         comandoSelected: observableRef,
         typeCommand: observable,
@@ -252,12 +256,17 @@ export class DetalheVeiculoController implements ComandoState {
 
   /** Opened by a notification tap: the grid's record of the vehicle, if it holds one. */
   async initControllerVeiId(veiculoId: number): Promise<void> {
-    const d = this.gridVeiculoService.dataStores.get(veiculoId);
+    const d = Number.isSafeInteger(veiculoId) ? this.gridVeiculoService.dataStores.get(veiculoId) : undefined;
     if (!d) {
       console.log('<<<<<<<<Detalhe veículo: veículo ' + veiculoId + ' não está na grade>>>>>>>>');
+      this.naoCarregado();
       return;
     }
     void this.initController(d);
+  }
+
+  private naoCarregado(): void {
+    if (!this.disposed) runInAction(() => (this.veiculoNaoCarregado = true));
   }
 
   /** Start-up for the record the detail was opened with; runs once per store, nobody awaits it. */
@@ -280,6 +289,7 @@ export class DetalheVeiculoController implements ComandoState {
       await this.loadingImages();
     } catch (e) {
       logError(e);
+      this.naoCarregado();
       return;
     }
     if (this.disposed) return;
@@ -431,9 +441,8 @@ export class DetalheVeiculoController implements ComandoState {
   private trackingFilter(d: DataStore): void {
     const start = this.startRecord;
     if (this.disposed || !start || d.veiculoId !== start.veiculoId) return;
-    const last = this.lastPipedDh;
-    if (d.dh === undefined || last === undefined) return;
-    if (d.dh.toMillis() < last.toMillis()) return;
+    // a time far ahead of the clock (a device with a broken clock) gives way to the next sane one
+    if (!replacesHeld({ dh: this.lastPipedDh }, d, 'keep')) return;
     this.pipe(d);
   }
 
@@ -536,13 +545,14 @@ export class DetalheVeiculoController implements ComandoState {
   // --- the summary map ---------------------------------------------------------------------------
 
   /**
-   * A summary map was built. The first one is brought to the vehicle at once; one built again (after
-   * another tab) takes its place for the camera, where the user left it.
+   * A summary map was built. The first one is brought to the vehicle at once at the centring zoom; one
+   * built again (after another tab) takes its place for the camera and is brought to where the vehicle
+   * is now, at its own zoom.
    */
   onMapCreated(map: MapController): void {
     if (this.disposed) return;
     this.mapController = map;
-    if (this.mapCreated) return;
+    const first = !this.mapCreated;
     this.mapCreated = true;
     const position = positionOf({
       latitude: this.info('latitude') as number | undefined,
@@ -550,7 +560,7 @@ export class DetalheVeiculoController implements ComandoState {
     });
     if (!position) return;
     this.centerMap = position;
-    map.moveCamera(position, CENTER_ZOOM).catch(logError);
+    map.moveCamera(position, first ? CENTER_ZOOM : undefined).catch(logError);
   }
 
   /** The map left the screen: the camera no longer follows it. */

@@ -1,6 +1,7 @@
 // Two details pushed through one mount of the module (two notification taps): each page has its own
 // store, started from its own route, and the one popped takes nothing of the other with it.
 import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { observable, runInAction } from 'mobx';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -12,6 +13,7 @@ import {
   moduleRoute,
   type App,
   type EntryHandle,
+  type Navigator,
   type StackEntry,
 } from '../../../framework';
 import type { AppLifecycle } from '../../../platform/AppLifecycle';
@@ -30,7 +32,7 @@ import { DialogMessage } from '../../widgets/DialogMessage';
 import { SettingsService } from '../settings/SettingsService';
 import { DetalheVeiculoController, type DetalhePlatform } from './DetalheVeiculoController';
 import { DetalheVeiculoModule } from './DetalheVeiculoModule';
-import { startDetalhePage } from './DetalheVeiculoPage';
+import { startDetalhePage, tellVeiculoNaoCarregado } from './DetalheVeiculoPage';
 
 const T0 = Date.parse('2024-05-10T12:00:00Z');
 
@@ -203,5 +205,49 @@ describe('two details through one mount', () => {
     // the popped page's store has ended: it follows nothing more
     expect(second.info('latitude')).toBe(-22.9);
     expect(map2.animated).toEqual([]);
+  });
+});
+
+describe('a vehicle that cannot be loaded', () => {
+  function setup() {
+    const controller = observable({ veiculoNaoCarregado: false });
+    let closeDialog!: () => void;
+    const messages = {
+      messageDialogMaterial: vi.fn(() => new Promise<void>((r) => (closeDialog = r))),
+    };
+    const nav = { currentPath: '/home/detalheveiculo/77', pop: vi.fn() };
+    const stop = tellVeiculoNaoCarregado(
+      controller,
+      nav as unknown as Navigator,
+      '/home/detalheveiculo/77',
+      messages,
+    );
+    return { controller, messages, nav, stop, close: () => closeDialog() };
+  }
+
+  it('says so with "Voltar", then leaves the detail', async () => {
+    const s = setup();
+    expect(s.messages.messageDialogMaterial).not.toHaveBeenCalled();
+    runInAction(() => (s.controller.veiculoNaoCarregado = true));
+    expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(
+      s.nav,
+      '',
+      'Erro, Não foi possível carregar o veículo!',
+    );
+    s.close();
+    await settle();
+    expect(s.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ['the page went first', (s) => s.stop()],
+    ['another screen is on top', (s) => (s.nav.currentPath = '/home/notificacao/')],
+  ])('does not pop when %s', async (_, meanwhile) => {
+    const s = setup();
+    runInAction(() => (s.controller.veiculoNaoCarregado = true));
+    meanwhile(s);
+    s.close();
+    await settle();
+    expect(s.nav.pop).not.toHaveBeenCalled();
   });
 });

@@ -7,10 +7,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { reaction } from 'mobx';
 import { config } from '../../../config';
-import { useBind, useNavigator } from '../../../framework';
+import { useBind, useNavigator, useRouteContext, type Navigator } from '../../../framework';
 import { getAppLifecycle, type AppLifecycle } from '../../../platform/AppLifecycle';
 import type { DataStore } from '../../models/DataStore';
+import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE } from '../../widgets/failedWrite';
 import { DetalheVeiculoController } from './DetalheVeiculoController';
 import { ComandoTab } from './ComandoTab';
 import { DefinitionList } from './DefinitionList';
@@ -40,10 +43,8 @@ export function startDetalhePage(
     void controller.initController(route.veiculo);
   } else {
     const text = route.veiculoId ?? '';
-    const id = /^\d+$/.test(text) ? Number(text) : NaN;
     // any other text names no vehicle of the grid
-    if (Number.isSafeInteger(id)) void controller.initControllerVeiId(id);
-    else console.log('<<<<<<<<Detalhe veículo: veículo ' + text + ' não está na grade>>>>>>>>');
+    void controller.initControllerVeiId(/^\d+$/.test(text) ? Number(text) : NaN);
   }
   const sub = lifecycle.changes.subscribe((state) => {
     console.log('<<<<<<<<<<<<Detalhe veículo state = ' + state + ' >>>>>>>>>>>>>');
@@ -51,6 +52,32 @@ export function startDetalhePage(
     else console.log(state);
   });
   return () => sub.unsubscribe();
+}
+
+/**
+ * A vehicle that could not be loaded: the message with "Voltar", which leaves the detail. The result
+ * stops it when the page goes first.
+ */
+export function tellVeiculoNaoCarregado(
+  controller: Pick<DetalheVeiculoController, 'veiculoNaoCarregado'>,
+  nav: Navigator,
+  path: string,
+  messages: Pick<typeof DialogMessage, 'messageDialogMaterial'> = DialogMessage,
+): () => void {
+  let alive = true;
+  const stop = reaction(
+    () => controller.veiculoNaoCarregado,
+    async (failed) => {
+      if (!failed) return;
+      await messages.messageDialogMaterial(nav, '', FAILED_WRITE.carregarVeiculo);
+      if (alive && nav.currentPath === path) nav.pop();
+    },
+    { fireImmediately: true },
+  );
+  return () => {
+    alive = false;
+    stop();
+  };
 }
 
 const Title = observer(function Title({ controller }: { controller: DetalheVeiculoController }) {
@@ -110,10 +137,16 @@ const liveHooks: DetalheTestHook[] = [];
 export function DetalheVeiculoPage({ veiculo, veiculoId }: DetalheRoute) {
   const controller = useBind(DetalheVeiculoController);
   const nav = useNavigator();
+  const { path } = useRouteContext();
   const [tab, setTab] = useState(0);
 
   useEffect(() => {
-    const stop = startDetalhePage(controller, { veiculo, veiculoId });
+    const stopTelling = tellVeiculoNaoCarregado(controller, nav, path);
+    const stopPage = startDetalhePage(controller, { veiculo, veiculoId });
+    const stop = () => {
+      stopTelling();
+      stopPage();
+    };
     // simulator builds: e2e tests read the store
     const w = window as unknown as { __detalhe?: DetalheTestHook; __detalhes?: DetalheTestHook[] };
     const hook: DetalheTestHook = { controller };

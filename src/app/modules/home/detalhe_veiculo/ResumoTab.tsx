@@ -24,16 +24,22 @@ const FONT = 'Roboto, sans-serif';
 const DARK_BLUE = '#0D47A1';
 const SVG = '/assets/icons/svg/';
 
+/** Free text shown whole: it wraps, and a run without blanks breaks inside the row. */
+const WRAP = { whiteSpace: 'normal', overflowWrap: 'anywhere' } as const;
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 function Field({
   label,
   value,
   testId,
   valueColor,
+  wrap = false,
 }: {
   label: string;
   value: string;
   testId: string;
   valueColor?: string;
+  wrap?: boolean;
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -46,9 +52,7 @@ function Field({
           fontWeight: valueColor ? 700 : 500,
           color: valueColor ?? '#212121',
           minHeight: '1.3em',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...(wrap ? WRAP : ONE_LINE),
         }}
       >
         {value}
@@ -73,7 +77,7 @@ function Line({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', gap: 1 }}>{children}</Box>;
 }
 
-const Bar = ({ children, testId }: { children: ReactNode; testId: string }) => (
+const Bar = ({ children, testId, wrap = false }: { children: ReactNode; testId: string; wrap?: boolean }) => (
   <Box
     data-testid={testId}
     sx={{
@@ -88,9 +92,8 @@ const Bar = ({ children, testId }: { children: ReactNode; testId: string }) => (
       fontSize: 13,
       fontWeight: 700,
       minHeight: 32,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
+      minWidth: 0,
+      ...(wrap ? WRAP : ONE_LINE),
     }}
   >
     {children}
@@ -113,9 +116,11 @@ const Telemetry = observer(function Telemetry({ controller }: { controller: Deta
           testId="detalhe-horimetro"
         />
       </Box>
-      <Bar testId="detalhe-evento">{eventText(info)}</Bar>
+      <Bar testId="detalhe-evento" wrap>
+        {eventText(info)}
+      </Bar>
       <Box sx={{ px: 1.5, py: 1 }}>
-        <Field label="Endereço" value={infoText(info, 'posicao') ?? ''} testId="detalhe-posicao" />
+        <Field label="Endereço" value={infoText(info, 'posicao') ?? ''} testId="detalhe-posicao" wrap />
       </Box>
       <Bar testId="detalhe-mais-info">
         <InfoOutlinedIcon sx={{ fontSize: 18 }} />
