@@ -49,7 +49,8 @@ async function mapLoaded(page: Page): Promise<void> {
 
 const mapIdle = (page: Page) => page.evaluate(() => (window as unknown as W).__maps!.posicao.whenIdle());
 const cards = (page: Page) => page.getByTestId('position-card');
-const overlays = (page: Page) => page.getByTestId('loading-overlay');
+// the shell's overlay stays in the page under the report, hidden with it: only a visible one counts
+const overlays = (page: Page) => page.getByTestId('loading-overlay').filter({ visible: true });
 const sheet = (page: Page) => page.getByTestId('report-filter-sheet');
 const dialog = (page: Page) => page.getByTestId('message-dialog');
 
@@ -392,20 +393,22 @@ test.describe('position report', () => {
     await expect(cards(page)).toHaveCount(0);
   });
 
-  test('system back while the reply is pending: the menu, the shell overlay until the reply, then nothing more', async ({
+  test('system back while the reply is pending: the menu at once without an overlay; the late reply shows nothing', async ({
     page,
     sim,
   }) => {
     await sim.control.failNext({ path: REPORT, delayMs: 4000, status: 200, body: [] });
     const id = await openFromFleetMap(page, sim);
     await expect.poll(async () => (await reportCalls(sim)).length).toBe(1);
+    await expect(overlays(page)).toHaveCount(1);
+    const late = page.waitForResponse((r) => r.url().endsWith(REPORT), { timeout: 15_000 });
     // the overlay covers the app bar: the system back leaves
     await page.goBack();
     await expect.poll(() => currentPath(page)).toBe(MENU + id);
     await expect(page.getByTestId('posicao-page')).toHaveCount(0);
-    // the menu draws no overlay of its own: the shell's shows the shared flag
-    await expect(overlays(page)).toHaveCount(1);
-    await expect(overlays(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(overlays(page)).toHaveCount(0);
+    await late;
+    await expect(overlays(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('relatorio-page')).toBeVisible();
   });

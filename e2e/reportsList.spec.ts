@@ -53,7 +53,8 @@ async function openMenuFor(page: Page, veiculoId: number): Promise<void> {
 
 const tile = (page: Page, name: string) => page.getByTestId('relatorio-tile').filter({ hasText: name });
 const eventRows = (page: Page) => page.getByTestId('evento-row');
-const overlay = (page: Page) => page.getByTestId('loading-overlay');
+// the shell's overlay stays in the page under the reports, hidden with it: only a visible one counts
+const overlay = (page: Page) => page.getByTestId('loading-overlay').filter({ visible: true });
 
 /** A tile of the menu, then the date filter (with a preset when given) and "Gerar". */
 async function openReport(page: Page, name: string, preset?: string): Promise<void> {
@@ -124,7 +125,9 @@ test.describe('event report', () => {
     await sheet.getByRole('button', { name: 'Gerar' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(eventRows(page)).toHaveCount(0);
-    await expect(overlay(page)).toBeVisible();
+    // the event report draws no overlay: its app bar stays usable while the reply is pending
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pesquisar' })).toBeEnabled();
     await expect(eventRows(page).first()).toBeVisible({ timeout: 15_000 });
     await expect(overlay(page)).toHaveCount(0);
     const sent = await reportRequests(sim, EVENTOS);

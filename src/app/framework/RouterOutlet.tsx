@@ -2,13 +2,15 @@ import { Component, memo, useContext, useMemo, type ErrorInfo, type JSX, type Re
 import { EntryContext, OutletContext } from './hooks';
 import type { EntryHandle, StackEntry } from './Navigator';
 
+// The transitions fill backwards only: a filled end state would keep each page a stacking context of its
+// own, and a page's loading overlay could then not rise above the sheets and menus it must cover.
 export const FRAMEWORK_CSS = `
 .fw-stack { position: relative; width: 100%; height: 100%; overflow: hidden; }
 .fw-page { position: absolute; inset: 0; overflow: auto; }
 .fw-overlay { display: contents; }
 .fw-route-error { padding: 16px; color: #b00020; background: #fff; font-family: sans-serif; white-space: pre-wrap; }
-.fw-t-fadeIn { animation: fw-fade-in 300ms ease-out both; }
-.fw-t-downToUp { animation: fw-down-to-up 300ms ease-out both; }
+.fw-t-fadeIn { animation: fw-fade-in 300ms ease-out backwards; }
+.fw-t-downToUp { animation: fw-down-to-up 300ms ease-out backwards; }
 @keyframes fw-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes fw-down-to-up { from { transform: translateY(100%); } to { transform: translateY(0); } }
 @media (prefers-reduced-motion: reduce) { .fw-t-fadeIn, .fw-t-downToUp { animation: none; } }

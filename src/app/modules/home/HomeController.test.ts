@@ -455,6 +455,21 @@ describe('session re-check', () => {
     expect(f.notifications.settings).toBeDefined();
   });
 
+  it('signed out while the check is pending: the overlay is down at once, the late user starts nothing', async () => {
+    const f = await setup();
+    let answer!: (u: User | undefined) => void;
+    f.auth.getUserByToken2.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const checking = f.controller.loadingSessionUserHome(storedSession(), f.nav as unknown as Navigator);
+    expect(f.loadingValues).toEqual([true]);
+    f.controller.scope.close();
+    expect(f.loadingValues).toEqual([true, false]);
+    answer(TokenUser.fromJson({}) as unknown as User);
+    await checking;
+    await flush();
+    expect(f.loadingValues).toEqual([true, false]);
+    expect(f.rest.sent).toEqual([]);
+  });
+
   it('a 401 "Unauthorized" signs in again silently and opens the group screen without the start steps', async () => {
     const f = await setup();
     f.auth.getUserByToken2.mockRejectedValueOnce(httpError(401, { error: 'Unauthorized' }));

@@ -25,6 +25,7 @@ import type { AuthService } from '../service/AuthService';
 import { replacesHeld } from '../service/freshness';
 import type { GridVeiculoService } from '../service/GridVeiculoService';
 import type { LoadingPageService } from '../service/LoadingPageService';
+import { OwnedLoading } from '../service/OwnedLoading';
 import {
   PREF_AUDIO_NOTIFY_ENABLE,
   PREF_DEVICE_UNIQUE,
@@ -161,6 +162,8 @@ export class HomeController {
 
   /** Closed by sign-out and by the end of the home module: nothing resumes after it. */
   readonly scope: SignedInScope;
+  /** The session check's overlay; sign-out takes it down. */
+  private readonly overlay: OwnedLoading;
   private foregroundMessages: Subscription | undefined;
   /** Shared with the notification switches: one registration or revocation at a time. */
   private readonly pushQueue: PushRegistrationQueue;
@@ -178,6 +181,7 @@ export class HomeController {
   ) {
     this.scope = authService.openScope();
     this.pushQueue = pushQueue ?? new PushRegistrationQueue(this.scope);
+    this.overlay = new OwnedLoading(loadingPageService, this.scope);
     this.scope.onClose(() => this.end());
     makeNamedObservable(
       this,
@@ -206,17 +210,17 @@ export class HomeController {
 
   /** Re-validates the stored session the home page was opened with; `nav` shows the dialogs. */
   async loadingSessionUserHome(auth: TokenUser, nav: Navigator): Promise<void> {
-    this.loadingPageService.show();
+    this.overlay.raise();
     let user;
     try {
       user = await this.authService.getUserByToken2(auth);
     } catch (e) {
-      this.loadingPageService.hidden();
+      this.overlay.lower();
       if (this.scope.closed) return;
       await this.sessionCheckFailed(e, auth, nav);
       return;
     }
-    this.loadingPageService.hidden();
+    this.overlay.lower();
     if (!user || this.scope.closed) return;
     this.initNotification();
     void this.initStatePage();
@@ -618,6 +622,7 @@ export class HomeController {
 
   // Sign-out by any path, or the module's end: the feed closes and nothing of this period stays.
   private end(): void {
+    this.overlay.end();
     this.stopForegroundMessages();
     for (const s of this.feedListeners.splice(0)) s.unsubscribe();
     this.websocketService.disconnect();

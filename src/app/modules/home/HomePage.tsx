@@ -4,12 +4,11 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Portal from '@mui/material/Portal';
 import { config } from '../../config';
 import { RouterOutlet, useBind, useNavigator, type Navigator } from '../../framework';
 import { getAppLifecycle, type AppLifecycleState } from '../../platform/AppLifecycle';
 import type { TokenUser } from '../models/TokenUser';
-import { LoadingOverlay, usePageDrawsOverlay } from '../widgets/DialogWidget';
+import { DialogWidget } from '../widgets/DialogWidget';
 import { HomeController } from './HomeController';
 import { SideHomeMenu, type SideMenuEntry } from './side_menu/SideHomeMenu';
 import { SideMenuContext, type SideMenuHandle } from './side_menu/SideMenuContext';
@@ -71,7 +70,6 @@ export function HomePage({ auth }: { auth?: TokenUser }) {
   const [loading, setLoading] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuMs, setMenuMs] = useState(300);
-  const pageDrawsOverlay = usePageDrawsOverlay();
 
   useEffect(() => {
     const sub = controller.isLoadingSteam().subscribe((value) => setLoading(value));
@@ -136,9 +134,8 @@ export function HomePage({ auth }: { auth?: TokenUser }) {
           pr: 'env(safe-area-inset-right)',
         }}
       >
-        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-          <RouterOutlet />
-        </Box>
+        {/* the overlay covers the routes of the outlet only: the screens pushed above the shell draw their own, or none */}
+        <DialogWidget page={<RouterOutlet />} loading={loading} />
         <SideHomeMenu
           open={menuOpen}
           onClose={() => setMenuOpen(false)}
@@ -146,12 +143,6 @@ export function HomePage({ auth }: { auth?: TokenUser }) {
           logo={controller.logoSubject}
           transitionMs={menuMs}
         />
-        {loading && !pageDrawsOverlay && (
-          // above the nested screen and the open side menu alike
-          <Portal>
-            <LoadingOverlay />
-          </Portal>
-        )}
       </Box>
     </SideMenuContext.Provider>
   );

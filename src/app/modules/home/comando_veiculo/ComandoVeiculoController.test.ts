@@ -113,6 +113,7 @@ class Harness {
   } as unknown as Navigator;
   sheetClosed = 0;
   sheet = { nav: {} as Navigator, close: () => this.sheetClosed++ };
+  scope = new SignedInScope();
 
   constructor() {
     const stream = new Observable<Comando>((sub) => {
@@ -129,6 +130,7 @@ class Harness {
       this.loading,
       this.grid as never,
       this.home,
+      this.scope,
     );
     autorun(() => {
       const s = `${this.store.loadingComando ? 'loading' : ''}${this.store.errorLoadingComando ? 'error' : ''}`;
@@ -476,6 +478,28 @@ describe('lifetime', () => {
     expect(h.states).toEqual(['lists', 'loading']);
     expect(h.streamListeners).toBe(0);
     expect(h.home.selectVeiculoSubject.observed).toBe(false);
+  });
+
+  it.each([
+    ['the screen is left', false, [[{}, undefined, 'Comando enviado', 'Ok']]],
+    ['the user signs out', true, []],
+  ])('%s while a send runs: the overlay is down at once; its answer is told only while signed in', async (_, signOut, told) => {
+    const h = new Harness();
+    void h.store.initControllerVeiculo(veiculo(A));
+    await settle();
+    h.store.setComandoSelected(h.store.comandosTipoVeiculo[0]);
+    h.store.abrirConfirmacao();
+    let answer!: (r: AxiosResponse) => void;
+    h.service.enviarComando = () => new Promise((r) => (answer = r));
+    const sending = h.store.enviarComandoSelecionado(h.sheet);
+    expect(h.overlay).toEqual([true]);
+    if (signOut) h.scope.close();
+    h.store.dispose();
+    expect(h.overlay).toEqual([true, false]);
+    answer(reply({ descricao: 'Comando enviado' }));
+    await sending;
+    expect(h.overlay).toEqual([true, false]);
+    expect(dialog.mock.calls).toEqual(told);
   });
 
   it('a pull pending when the screen is left applies nothing', async () => {

@@ -6,6 +6,7 @@ import type { CompanysDVR } from '../../models/CompanysDVR';
 import type { VehiclesDVR } from '../../models/VehiclesDVR';
 import { PublishSubject } from '../../service/deferredSubjects';
 import type { LoadingPageService } from '../../service/LoadingPageService';
+import { OwnedLoading } from '../../service/OwnedLoading';
 import { ScrollPosition } from '../../widgets/ScrollPosition';
 import { TextFieldController } from '../filtro_veiculo/list_filtro_veiculo/TextFieldController';
 
@@ -34,9 +35,10 @@ export class DvrVideoSelectController {
 
   private readonly querySubject = new PublishSubject<string>();
   private subscription?: Subscription;
-  private loadingRaised = false;
+  private readonly overlay: OwnedLoading;
 
   constructor(readonly loadingPageService: LoadingPageService) {
+    this.overlay = new OwnedLoading(loadingPageService);
     makeNamedObservable(
       this,
       {
@@ -55,16 +57,15 @@ export class DvrVideoSelectController {
   }
 
   initController(): void {
-    this.loadingPageService.show();
-    this.loadingRaised = true;
+    this.overlay.raise();
     try {
       this.subscription?.unsubscribe();
       this.subscription = this.querySubject.pipe(debounceTime(DVR_QUERY_DEBOUNCE_MS)).subscribe((query) => {
         if (query !== '') console.log('consultar!');
       });
     } finally {
-      // nothing is loaded yet; a raised flag would leave the home shell's overlay over the whole app
-      this.lowerLoading();
+      // nothing is loaded yet
+      this.overlay.lower();
     }
   }
 
@@ -78,7 +79,7 @@ export class DvrVideoSelectController {
     this.subscription = undefined;
     this.querySubject.complete();
     this.searchVeiculo.dispose();
-    this.lowerLoading();
+    this.overlay.end();
   }
 
   toString(): string {
@@ -91,11 +92,5 @@ export class DvrVideoSelectController {
       'veiculosSearch',
       'company',
     ]);
-  }
-
-  private lowerLoading(): void {
-    if (!this.loadingRaised) return;
-    this.loadingRaised = false;
-    this.loadingPageService.hidden();
   }
 }

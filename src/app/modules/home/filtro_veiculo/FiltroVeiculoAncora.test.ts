@@ -3,6 +3,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { getDebugName } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppContext } from '../../../appContext';
 import type { Navigator } from '../../../framework';
 import type { CircleOptions, LatLng, MapController } from '../../../platform/map/MapController';
 import { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
@@ -11,6 +12,7 @@ import { DataStore } from '../../models/DataStore';
 import { PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import { GridVeiculoService, type RestClient } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
+import { SignedInScope } from '../../service/SignedInScope';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { HomeService } from '../HomeService';
 import { SettingsService } from '../settings/SettingsService';
@@ -124,6 +126,7 @@ class Harness {
   overlay: boolean[] = [];
   map = new CameraMap();
   nav = { pushOverlay: vi.fn() } as unknown as Navigator;
+  scope = new SignedInScope();
   controller = new FiltroVeiculoController(
     { dataStoreSubject: new PublishSubject<DataStore>() },
     drawing,
@@ -137,6 +140,7 @@ class Harness {
       screenSize: () => ({ width: 390, height: 844 }),
       later: (cb) => queueMicrotask(cb),
     },
+    this.scope,
   );
 
   constructor() {
@@ -407,11 +411,31 @@ describe('arming and removing a fence', () => {
     expect(h.overlay).toEqual([true, false]);
   });
 
-  it('an answer after the map is gone still lowers the overlay, and opens no dialog', async () => {
+  it('the map gone with the answer pending: the overlay is down at once and the answer is still told', async () => {
+    const appNav = { pushOverlay: vi.fn() } as unknown as Navigator;
+    setAppContext(appNav, undefined);
+    try {
+      await h.select(vehicle(7));
+      h.controller.ativarAncora(h.nav);
+      h.controller.dispose();
+      expect(h.overlay).toEqual([true, false]);
+      h.sent[0].answer.resolve(reply({ descricao: 'Cerca ativada' }));
+      await settle();
+      expect(h.overlay).toEqual([true, false]);
+      // over whatever screen shows now
+      expect(dialog).toHaveBeenCalledWith(appNav, undefined, 'Cerca ativada', 'Ok');
+    } finally {
+      setAppContext(undefined, undefined);
+    }
+  });
+
+  it('signed out with the answer pending: the overlay is down at once and nothing is told', async () => {
     await h.select(vehicle(7));
     h.controller.ativarAncora(h.nav);
+    h.scope.close();
+    expect(h.overlay).toEqual([true, false]);
     h.controller.dispose();
-    h.sent[0].answer.resolve(reply({ descricao: 'ok' }));
+    h.sent[0].answer.resolve(reply({ descricao: 'Cerca ativada' }));
     await settle();
     expect(h.overlay).toEqual([true, false]);
     expect(dialog).not.toHaveBeenCalled();

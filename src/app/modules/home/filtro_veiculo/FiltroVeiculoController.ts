@@ -26,10 +26,12 @@ import { VeiculoAncora } from '../../models/VeiculoAncora';
 import { replacesHeld } from '../../service/freshness';
 import type { GridVeiculoService } from '../../service/GridVeiculoService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
+import { OwnedLoading, type SessionState } from '../../service/OwnedLoading';
 import type { VeiculoService } from '../../service/VeiculoService';
 import type { WebsocketService } from '../../service/WebsocketService';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
+import { getAppNavigator } from '../../../appContext';
 import type { SettingsService } from '../settings/SettingsService';
 import { DataStoreQueue } from './DataStoreQueue';
 import {
@@ -197,6 +199,8 @@ export class FiltroVeiculoController {
   private mapReady = false;
   private initStarted = false;
   private disposed = false;
+  /** The fence request's overlay: this map's own, down when it goes or the user signs out. */
+  private readonly overlay: OwnedLoading;
   private readonly subscriptions: Subscription[] = [];
   private readonly reactions: IReactionDisposer[] = [];
   private readonly assets = new Map<IconMapImage, string>();
@@ -213,7 +217,9 @@ export class FiltroVeiculoController {
     settingsService: SettingsService,
     loadingPageService: LoadingPageService,
     private readonly platform: FiltroVeiculoPlatform = webFiltroVeiculoPlatform,
+    session?: SessionState,
   ) {
+    this.overlay = new OwnedLoading(loadingPageService, session);
     this.websocketService = websocketService;
     this.veiculoService = veiculoService;
     this.gridVeiculoService = gridVeiculoService;
@@ -898,7 +904,7 @@ export class FiltroVeiculoController {
     failure: string,
     send: (veiculoId: number) => Promise<AxiosResponse>,
   ): void {
-    this.loadingPageService.show();
+    this.overlay.raise();
     let request: Promise<AxiosResponse>;
     try {
       if (d.veiculoId === undefined) throw new Error('Fence request: the vehicle has no id');
@@ -908,18 +914,22 @@ export class FiltroVeiculoController {
     }
     request.then(
       (response) => {
-        // the overlay covers the whole home screen: it goes down even if this map is gone
-        this.loadingPageService.hidden();
-        if (this.disposed) return;
-        runInAction(() => (this.isControllAnchoraShow = false));
+        this.overlay.lower();
+        // the fence changed on the server: told even after the map has gone, never after sign-out
+        if (!this.overlay.mayTell) return;
+        if (!this.disposed) runInAction(() => (this.isControllAnchoraShow = false));
         const body: unknown = response.data;
         const descricao = isJsonObject(body) && typeof body.descricao === 'string' ? body.descricao : '';
-        void DialogMessage.messageDialogMaterial(nav, undefined, descricao, 'Ok');
+        const target = this.disposed ? getAppNavigator() : nav;
+        void DialogMessage.messageDialogMaterial(target, undefined, descricao, 'Ok');
       },
       (e: unknown) => {
-        this.loadingPageService.hidden();
-        // a map gone with the signed-in period (a 401 signs out) tells nobody
-        void failedWrite(nav, failure, e, { scope: { closed: this.disposed } });
+        this.overlay.lower();
+        // told over whatever screen shows when the map has gone meanwhile, never after sign-out
+        void failedWrite(nav, failure, e, {
+          scope: { closed: !this.overlay.mayTell },
+          screenGone: this.disposed,
+        });
       },
     );
   }
@@ -1006,6 +1016,7 @@ export class FiltroVeiculoController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.overlay.end();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     for (const r of this.reactions.splice(0)) r();
     this.dataStoreQueue.close();

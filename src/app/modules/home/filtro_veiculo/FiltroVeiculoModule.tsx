@@ -20,9 +20,10 @@ import { ListFiltroVeiculoModule } from './list_filtro_veiculo/ListFiltroVeiculo
 /** The fleet map: its store, and the screens it opens. Each mount has its own store. */
 export class FiltroVeiculoModule extends Module {
   override binds = [
-    lazySingleton(FiltroVeiculoController, (i) =>
-      endsWithSignedIn(
-        i.get(SignedInScope),
+    lazySingleton(FiltroVeiculoController, (i) => {
+      const scope = i.get(SignedInScope);
+      return endsWithSignedIn(
+        scope,
         new FiltroVeiculoController(
           i.get(WebsocketService),
           i.get(VeiculoService),
@@ -30,9 +31,11 @@ export class FiltroVeiculoModule extends Module {
           i.get(HomeService),
           i.get(SettingsService),
           i.get(LoadingPageService),
+          undefined,
+          scope,
         ),
-      ),
-    ),
+      );
+    }),
     lazySingleton(FiltroVeiculoRepository, () => new FiltroVeiculoRepository()),
   ];
 

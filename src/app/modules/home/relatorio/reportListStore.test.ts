@@ -99,17 +99,20 @@ describe.each(STORES)('$name report store', ({ base, record, make, result }) => 
     ['an empty', []],
     ['a full', [event(1), event(2)]],
   ])(
-    'left while %s reply is pending: the flag goes down, no dialog, the list stays empty',
+    'left while %s reply is pending: the flag goes down at once; the reply shows nothing and lists nothing',
     async (_, reply) => {
       const { store, replies } = setup();
       const flags: boolean[] = [];
       store.loadingPageService.loadingSubject.subscribe((f) => flags.push(f));
       await store.initController(nav, veiculo, { dateIni: 1_000, dateFim: 2_000, veiculoId: 7 });
       await deliveriesDone();
+      expect(flags).toEqual([true]);
       store.dispose();
+      expect(flags.at(-1)).toBe(false);
       replies[0](reply);
-      await vi.waitFor(() => expect(flags).toEqual([true, false]));
       await deliveriesDone();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(flags.at(-1)).toBe(false);
       expect(DialogMessage.messageDialogMaterial).not.toHaveBeenCalled();
       expect(ids(store)).toEqual([]);
     },

@@ -7,6 +7,7 @@ import { describeHttpError } from '../../http/describeHttpError';
 import type { DataStore } from '../../models/DataStore';
 import type { PublishSubject } from '../../service/deferredSubjects';
 import type { LoadingPageService } from '../../service/LoadingPageService';
+import { OwnedLoading } from '../../service/OwnedLoading';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import {
   defaultRange,
@@ -130,20 +131,23 @@ export interface ReportFetchOptions {
 /**
  * The fetch of a report store, for each request published on its `relatorioSubject`. Only the newest
  * request's reply or failure is applied; an older one changes nothing, and the loading flag stays up until
- * the newest ends. After `dispose` a reply still lowers the flag (the overlay covers the whole app) and
- * does nothing more.
+ * the newest ends. The flag's raise is the store's: `dispose` (the screen left, or sign-out) lowers it at
+ * once, and a reply that lands afterwards changes nothing.
  */
 export class ReportFetch {
   private seq = 0;
   private disposed = false;
   private subscription?: Subscription;
+  private readonly overlay: OwnedLoading;
   /** The report page's navigator, on which the empty-reply dialog opens. */
   nav: Navigator | undefined;
 
   constructor(
     private readonly host: ReportFetchHost,
     private readonly options: ReportFetchOptions,
-  ) {}
+  ) {
+    this.overlay = new OwnedLoading(options.loading);
+  }
 
   /** Starts listening; the listener lasts until `dispose`. */
   listen(subject: PublishSubject<ReportRequest>): void {
@@ -161,7 +165,7 @@ export class ReportFetch {
     const { host, options } = this;
     runInAction(() => {
       options.begin();
-      options.loading.show();
+      this.overlay.raise();
       host.dataInicio = DateTime.fromMillis(request.dateIni);
       host.dataFim = DateTime.fromMillis(request.dateFim);
     });
@@ -172,14 +176,13 @@ export class ReportFetch {
       const response = await options.call(body);
       data = response.data;
     } catch (e) {
-      if (mine !== this.seq) return;
-      options.loading.hidden();
+      if (mine !== this.seq || this.disposed) return;
+      this.overlay.lower();
       console.log(`${options.name}.gerarRelatorio: ${describeHttpError(e)}`);
       return;
     }
-    if (mine !== this.seq) return;
-    options.loading.hidden();
-    if (this.disposed) return;
+    if (mine !== this.seq || this.disposed) return;
+    this.overlay.lower();
     try {
       if (!Array.isArray(data)) throw new Error('a resposta do relatório não é uma lista');
       if (data.length === 0) {
@@ -197,6 +200,7 @@ export class ReportFetch {
 
   dispose(): void {
     this.disposed = true;
+    this.overlay.end();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
   }

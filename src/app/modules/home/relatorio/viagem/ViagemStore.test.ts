@@ -142,15 +142,17 @@ describe('trip report store', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('sem veículo'));
   });
 
-  it('closed while the answer is pending: the flag goes down and no dialog opens', async () => {
+  it('closed while the answer is pending: the flag goes down at once; the late answer opens no dialog', async () => {
     let answer!: (v: unknown) => void;
     const { store, flags } = setup(() => new Promise((r) => (answer = r)));
     await store.initController(nav, veiculo);
     await gerar(store);
     await vi.waitFor(() => expect(flags).toEqual([true]));
     store.dispose();
+    expect(flags).toEqual([true, false]);
     answer([]);
-    await vi.waitFor(() => expect(flags).toEqual([true, false]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(flags).toEqual([true, false]);
     expect(dialog).not.toHaveBeenCalled();
   });
 });

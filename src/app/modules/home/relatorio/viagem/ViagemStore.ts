@@ -16,6 +16,7 @@ import { describeHttpError } from '../../../http/describeHttpError';
 import type { DataStore } from '../../../models/DataStore';
 import { PublishSubject } from '../../../service/deferredSubjects';
 import type { LoadingPageService } from '../../../service/LoadingPageService';
+import { OwnedLoading } from '../../../service/OwnedLoading';
 import { DialogMessage } from '../../../widgets/DialogMessage';
 import { ScrollPosition } from '../../../widgets/ScrollPosition';
 import { PREF_TIPO_MAPA } from '../../filtro_veiculo/FiltroVeiculoController';
@@ -82,11 +83,13 @@ export class ViagemStore implements ReportSheetStore {
   private nav?: Navigator;
   private seq = 0;
   private disposed = false;
+  private readonly overlay: OwnedLoading;
 
   constructor(
     readonly relatorioRepository: ViagemRelatorioClient,
     readonly loadingPageService: LoadingPageService,
   ) {
+    this.overlay = new OwnedLoading(loadingPageService);
     makeNamedObservable(
       this,
       {
@@ -152,6 +155,7 @@ export class ViagemStore implements ReportSheetStore {
 
   dispose(): void {
     this.disposed = true;
+    this.overlay.end();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
     this.relatorioSubject.complete();
@@ -180,7 +184,8 @@ export class ViagemStore implements ReportSheetStore {
 
   /**
    * One request, built from the store as it is now (the published request is not read). Only the newest
-   * request's answer is applied; after disposal an answer still lowers the flag and does nothing more.
+   * request's answer is applied. The overlay is the store's: disposal lowers it at once, and an answer that
+   * lands afterwards does nothing.
    */
   private async fetch(): Promise<void> {
     if (this.disposed) return;
@@ -188,7 +193,7 @@ export class ViagemStore implements ReportSheetStore {
     runInAction(() => {
       this.resultViagem.clear();
       this.kmVeiculo = '0';
-      this.loadingPageService.show();
+      this.overlay.raise();
       this.selectIndexPosicao = undefined;
     });
     const body = reportRequest(
@@ -200,20 +205,20 @@ export class ViagemStore implements ReportSheetStore {
     try {
       data = (await this.relatorioRepository.gerarRelatorioViagem(body)).data;
     } catch (e) {
-      if (mine !== this.seq) return;
-      this.loadingPageService.hidden();
+      if (mine !== this.seq || this.disposed) return;
+      this.overlay.lower();
       console.log(`${BASE}.gerarRelatorio: ${describeHttpError(e)}`);
       return;
     }
-    if (mine !== this.seq) return;
-    this.loadingPageService.hidden();
+    if (mine !== this.seq || this.disposed) return;
+    this.overlay.lower();
     const count = tripCount(data);
     if (count === undefined) {
       console.log(`${BASE}.gerarRelatorio: a resposta do relatório de viagens não tem corpo`);
       return;
     }
     // a non-empty answer is not kept: the screen shows no trips
-    if (count === 0 && !this.disposed && this.nav) {
+    if (count === 0 && this.nav) {
       void DialogMessage.messageDialogMaterial(this.nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
     }
   }
