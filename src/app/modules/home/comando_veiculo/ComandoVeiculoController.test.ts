@@ -1,7 +1,8 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { autorun } from 'mobx';
 import { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setAppContext } from '../../../appContext';
 import type { Navigator } from '../../../framework';
 import { Comando } from '../../models/Comando';
 import { ComandoTipo } from '../../models/ComandoTipo';
@@ -451,6 +452,8 @@ describe('send', () => {
   });
 });
 
+const APP_NAV = { pushOverlay: () => Promise.resolve() } as unknown as Navigator;
+
 describe('lifetime', () => {
   it.each<[string, (h: Harness, scope: SignedInScope) => void]>([
     ['the screen is left', (h) => h.store.dispose()],
@@ -481,9 +484,12 @@ describe('lifetime', () => {
   });
 
   it.each([
-    ['the screen is left', false, [[{}, undefined, 'Comando enviado', 'Ok']]],
+    ['the screen is left', false, [[APP_NAV, undefined, 'Comando enviado', 'Ok']]],
     ['the user signs out', true, []],
   ])('%s while a send runs: the overlay is down at once; its answer is told only while signed in', async (_, signOut, told) => {
+    // the answer of a screen that has gone shows over whatever screen is up now
+    setAppContext(APP_NAV, undefined);
+    onTestFinished(() => setAppContext(undefined, undefined));
     const h = new Harness();
     void h.store.initControllerVeiculo(veiculo(A));
     await settle();
