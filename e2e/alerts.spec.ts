@@ -142,6 +142,29 @@ test.describe('alert list', () => {
   });
 });
 
+test.describe('alert list on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('a long description gives way: plate, speed and place stay inside the row', async ({ page, sim }) => {
+    await sim.control.closeAlerts('poucos');
+    const long = await sim.control.alert(1003, 'Violação do painel detectada '.repeat(12));
+    await sim.control.alert(1001, 'Ignição ligada');
+    await signIn(page, sim);
+    await page.getByTestId('fleet-map-page').getByTestId('alert-bell').click();
+    const row = page.locator(`[data-testid="notificacao-row"][data-id="${long.id}"]`);
+    await expect(row).toBeVisible();
+    const box = (await row.boundingBox())!;
+    for (const part of ['placa', 'velocidade', 'local']) {
+      const b = (await row.getByTestId('notificacao-' + part).boundingBox())!;
+      expect(b.height).toBeGreaterThan(10);
+      expect(b.y).toBeGreaterThanOrEqual(box.y);
+      expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+    }
+    await expect(row.getByTestId('notificacao-velocidade')).toHaveText(/ Km\/h$/);
+    await page.screenshot({ path: 'test-results/alerts-long-description.png' });
+  });
+});
+
 test.describe('recorder video', () => {
   test('the picker logs one query a second after the last letter, counts "0 Veículos" and leaves no overlay', async ({
     page,

@@ -176,7 +176,10 @@ test.describe('group screen', () => {
     await expect(card(page, gone.id)).toHaveCount(0);
   });
 
-  test('a failed removal keeps edit mode and the marks; "Salvar" again succeeds', async ({ page, sim }) => {
+  test('a failed removal is told, the vehicle shows again still marked; "Salvar" again succeeds', async ({
+    page,
+    sim,
+  }) => {
     await signedIn(page, sim);
     await openGroups(page);
     await expect(count(page)).toHaveText('12 Veículos');
@@ -187,11 +190,15 @@ test.describe('group screen', () => {
     await sim.control.failNext({ path: '/mobile/grupoveiculo/removeVeiculo', status: 500 });
     await page.getByTestId('group-save').click();
     await expect.poll(async () => (await logged(sim, '/mobile/grupoveiculo/removeVeiculo')).length).toBe(1);
-    await expect(count(page)).toHaveText('12 Veículos');
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText('Erro, Não foi possível remover os veículos!');
     await expect(overlay(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/group-screen-failed-removal.png' });
+    await dialog.getByText('Voltar').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(count(page)).toHaveText('12 Veículos');
     await expect(page.getByTestId('group-save')).toBeVisible();
-    await expect(page.getByTestId('edit-card')).not.toHaveCount(0);
-    await expect(editCard).toHaveCount(0);
+    await expect(editCard).toHaveAttribute('data-marked', 'true');
 
     await page.getByTestId('group-save').click();
     await expect(count(page)).toHaveText('11 Veículos');
@@ -202,12 +209,15 @@ test.describe('group screen', () => {
     ]);
   });
 
-  test('a failed group request shows the name and no vehicles', async ({ page, sim }) => {
+  test('a failed group request is told and shows the name, not an empty group', async ({ page, sim }) => {
     await signedIn(page, sim);
     await sim.control.failNext({ path: '/mobile/gridestatica', method: 'GET', status: 500 });
     await openGroups(page);
+    await expect(page.getByTestId('message-dialog')).toContainText(
+      'Erro, Não foi possível carregar o grupo!',
+    );
     await expect(page.getByTestId('group-nome')).toHaveText('Caminhões');
-    await expect(count(page)).toHaveText('0 Veículos');
+    await expect(count(page)).toHaveText('Veículos não carregados');
     await expect(cards(page)).toHaveCount(0);
     await page.screenshot({ path: 'test-results/group-screen-failed-load.png' });
   });

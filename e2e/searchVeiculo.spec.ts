@@ -125,7 +125,10 @@ test.describe('add-vehicles search', () => {
     expect(await added(sim)).toHaveLength(0);
   });
 
-  test('a failed addition keeps the screen and the choice; a second try closes it', async ({ page, sim }) => {
+  test('a failed addition is told and keeps the screen and the choice; a second try closes it', async ({
+    page,
+    sim,
+  }) => {
     const fleet = await signInWithFleet(page, sim);
     await openSearch(page, 3);
     const [a, b] = [...fleet].sort(byPlate);
@@ -134,6 +137,10 @@ test.describe('add-vehicles search', () => {
     await sim.control.failNext({ path: '/mobile/grupoveiculo/addVeiculo', status: 500 });
     await page.getByTestId('adicionar').click();
     await expect.poll(async () => (await added(sim)).length).toBe(1);
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText('Erro, Não foi possível adicionar os veículos!');
+    await dialog.getByText('Voltar').click();
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(page.getByTestId('search-veiculo-page')).toBeVisible();
     expect(await chipPlates(page)).toEqual([a.placa, b.placa]);

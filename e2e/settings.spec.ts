@@ -92,6 +92,13 @@ test.describe('map settings', () => {
     await expect(sheet(page)).toHaveCount(0);
     expect(await stored(page, 'tipoMapa')).toBeUndefined();
     expect(await stored(page, 'trafficEnabled')).toBeUndefined();
+
+    // the option already chosen closes the sheet too, writing nothing
+    await page.getByTestId('tipo-mapa-row').click();
+    await sheet(page).getByText('Padrão', { exact: true }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(label(page)).toHaveText('Padrão');
+    expect(await stored(page, 'tipoMapa')).toBeUndefined();
   });
 
   test('choosing "Satelite" stores it and the fleet map below switches without being reopened', async ({

@@ -5,6 +5,7 @@ import { useBind, useNavigator } from '../../../framework';
 import type { DataStore } from '../../models/DataStore';
 import type { Notificacao } from '../../models/Notificacao';
 import { BackAppBar } from '../../widgets/BackAppBar';
+import { VirtualizedList } from '../../widgets/VirtualizedList';
 import { NotificacaoController } from './NotificacaoController';
 
 const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
@@ -26,6 +27,10 @@ export function velocidadeText(n: Notificacao): string {
 }
 
 const bold = { fontWeight: 700 } as const;
+/** One line that never gives way: plate and speed stay visible whatever the description holds. */
+const kept = { flexShrink: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A row and its divider. */
+const ROW_STEP = ROW_HEIGHT + 1;
 
 function NotificacaoRow({ n }: { n: Notificacao }) {
   return (
@@ -75,14 +80,31 @@ function NotificacaoRow({ n }: { n: Notificacao }) {
           gap: '2px',
         }}
       >
-        <Box data-testid="notificacao-descricao" sx={bold}>
+        {/* the description gives way: at most two lines, cut */}
+        <Box
+          data-testid="notificacao-descricao"
+          sx={{
+            ...bold,
+            flexShrink: 0,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflowWrap: 'break-word',
+          }}
+        >
           {n.descricao ?? ''}
         </Box>
-        <Box data-testid="notificacao-placa" sx={bold}>
+        <Box data-testid="notificacao-placa" sx={{ ...bold, ...kept }}>
           {n.placa ?? ''}
         </Box>
-        <Box data-testid="notificacao-velocidade">{velocidadeText(n)}</Box>
-        <Box data-testid="notificacao-local" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box data-testid="notificacao-velocidade" sx={kept}>
+          {velocidadeText(n)}
+        </Box>
+        <Box
+          data-testid="notificacao-local"
+          sx={{ flex: '1 0 16px', minHeight: 16, overflowY: 'auto', overflowWrap: 'anywhere' }}
+        >
           {n.local ?? ''}
         </Box>
       </Box>
@@ -90,20 +112,28 @@ function NotificacaoRow({ n }: { n: Notificacao }) {
   );
 }
 
-const NotificacaoList = observer(function NotificacaoList({
+export const NotificacaoList = observer(function NotificacaoList({
   controller,
 }: {
   controller: NotificacaoController;
 }) {
-  const rows: Notificacao[] = [];
-  for (let i = 0; i < controller.notificacoesList.size; i++) rows.push(controller.getNotifiByIndex(i));
+  // only the rows in view are built, so thousands of alerts open at once
+  const count = controller.notificacoesList.size;
   return (
-    <Box data-testid="notificacao-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
-      {rows.map((n, i) => (
-        <Box key={n.id ?? 'i' + i} sx={{ borderBottom: '1px solid #E0E0E0' }}>
-          <NotificacaoRow n={n} />
-        </Box>
-      ))}
+    <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#FFFFFF' }}>
+      <VirtualizedList
+        testId="notificacao-list"
+        itemCount={count}
+        itemHeight={() => ROW_STEP}
+        layoutKey={count}
+        itemKey={(i) => controller.getNotifiByIndex(i)?.id ?? 'i' + i}
+        renderItem={(i) => (
+          <Box sx={{ borderBottom: '1px solid #E0E0E0' }}>
+            <NotificacaoRow n={controller.getNotifiByIndex(i)} />
+          </Box>
+        )}
+        overscan={4}
+      />
     </Box>
   );
 });

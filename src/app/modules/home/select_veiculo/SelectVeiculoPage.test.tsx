@@ -103,6 +103,33 @@ describe('group screen', () => {
     expect(byId('group-count')!.textContent).toBe('1 Veículos');
   });
 
+  it('says a failed load is no empty group, and shows marked vehicles again after a failed removal', async () => {
+    const { c, show } = await mount();
+    await step(() => runInAction(() => (c.falhaCarga = true)));
+    expect(byId('group-count')!.textContent).toBe('Veículos não carregados');
+    await step(() => runInAction(() => (c.falhaCarga = false)));
+    await show([vehicle(1, { placa: 'AAA0001' }), vehicle(2, { placa: 'BBB0002' })]);
+    await step(() => {
+      c.editVeiculos();
+      c.removerVeiculo(c.mapVeiculos.get(1)!);
+    });
+    expect(all('[data-testid="edit-placa"]').map((e) => e.textContent)).toEqual(['BBB0002']);
+    await step(() => runInAction(() => (c.mostrarMarcados = true)));
+    const cards = all('[data-testid="edit-card"]');
+    expect(cards.map((e) => [e.dataset.veiculoId, e.dataset.marked])).toEqual([
+      ['1', 'true'],
+      ['2', 'false'],
+    ]);
+  });
+
+  it('scrolls a long fleet line sideways instead of cutting it', async () => {
+    const { show } = await mount();
+    await show([vehicle(1, { frota: 'F'.repeat(80) })]);
+    const frota = q('[data-testid="card-frota"]', card(1)!)!;
+    expect(frota.style.overflowX).toBe('auto');
+    expect(frota.style.textOverflow).toBe('');
+  });
+
   it('always shows the fleet line and the backup battery by its voltage', async () => {
     const { show } = await mount();
     await show([

@@ -120,7 +120,15 @@ export const GroupHeader = observer(function GroupHeader({ controller, nav }: Pr
       <Box sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontFamily: FONT }}>
         <Box
           data-testid="group-nome"
-          sx={{ fontSize: 22, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          // no name keeps the line, so the header does not collapse
+          sx={{
+            fontSize: 22,
+            lineHeight: '30px',
+            minHeight: 30,
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {controller.nomeGrupo}
         </Box>

@@ -36,6 +36,8 @@ const COLORS = {
 export interface CardLook {
   /** "Frota: " shown even without a fleet number (else only for a non-blank one). */
   alwaysFrota: boolean;
+  /** A long "Frota:" line scrolls sideways instead of being cut. */
+  frotaScrolls: boolean;
   battery: BatteryCell;
   panel: PanelLook;
   buildingIcon: { size: number; color: string };
@@ -47,6 +49,7 @@ export interface CardLook {
 
 export const LIST_CARD: CardLook = {
   alwaysFrota: false,
+  frotaScrolls: false,
   battery: 'level',
   panel: LIST_PANEL,
   buildingIcon: { size: 22, color: '#424242' },
@@ -57,6 +60,7 @@ export const LIST_CARD: CardLook = {
 
 export const GROUP_CARD: CardLook = {
   alwaysFrota: true,
+  frotaScrolls: true,
   battery: 'voltage',
   panel: GROUP_PANEL,
   buildingIcon: { size: 20, color: '#393939' },
@@ -318,7 +322,17 @@ export const VehicleCard = observer(function VehicleCard(props: {
           {frotaLine && (
             <div
               data-testid="card-frota"
-              style={{ fontSize: 12, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={
+                look.frotaScrolls
+                  ? {
+                      fontSize: 12,
+                      whiteSpace: 'pre',
+                      overflowX: 'auto',
+                      scrollbarWidth: 'none',
+                      minWidth: 0,
+                    }
+                  : { fontSize: 12, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }
+              }
             >
               {frotaLine}
             </div>

@@ -1,5 +1,5 @@
 import { getDebugName } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MapType } from '../../../../platform/map/MapController';
 import { MemoryBackend, StoragePreferences, type Preferences } from '../../../../platform/Preferences';
 import { ReplayingSubject, deliveriesDone } from '../../../service/deferredSubjects';
@@ -106,8 +106,8 @@ describe('changing a choice', () => {
     ]);
   });
 
-  it('still sets and publishes when the store fails to persist the write', async () => {
-    const s = await opened();
+  it('publishes nothing and shows the stored choices again when the store cannot write', async () => {
+    const s = await opened({ tipoMapa: 'MapType.terrain', trafficEnabled: true });
     const failing: Preferences = {
       getString: (k) => s.prefs.getString(k),
       getBool: (k) => s.prefs.getBool(k),
@@ -116,12 +116,14 @@ describe('changing a choice', () => {
       setBool: () => Promise.reject(new Error('quota')),
     };
     s.c.prefs = failing;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     s.c.changeTipoMapa('hybrid');
-    s.c.changeTrafficEnabled(true);
+    s.c.changeTrafficEnabled(false);
+    await vi.waitFor(() => expect([s.c.tipoMapa, s.c.trafficEnabled]).toEqual(['terrain', true]));
     await deliveriesDone();
-    expect(s.c.tipoMapa).toBe('hybrid');
-    expect(s.c.trafficEnabled).toBe(true);
-    expect(s.keys).toEqual(['tipoMapa', 'trafficEnabled']);
+    expect(s.keys).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Preferência tipoMapa não gravada: quota');
+    log.mockRestore();
   });
 
   it('names its observables and actions after the store base', () => {

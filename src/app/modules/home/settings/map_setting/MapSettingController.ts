@@ -7,11 +7,7 @@ import {
   mapTypeFromText,
   mapTypeText,
 } from '../../../../platform/map/mapTypeText';
-import {
-  getPreferences,
-  persistQuietly as persist,
-  type Preferences,
-} from '../../../../platform/Preferences';
+import { getPreferences, type Preferences } from '../../../../platform/Preferences';
 import type { SettingsService } from '../SettingsService';
 
 const BASE = '_MapSettingControllerBase';
@@ -64,17 +60,38 @@ export class MapSettingController {
     const prefs = this.prefs;
     if (!prefs) return;
     // the store takes the value before its first await, so a listener of the key reads the new one
-    persist(prefs.setString(PREF_TIPO_MAPA, mapTypeText(type)));
+    const written = prefs.setString(PREF_TIPO_MAPA, mapTypeText(type));
     this.tipoMapa = type;
-    this.settingsService.settingKeySubject.next(PREF_TIPO_MAPA);
+    this.announce(written, PREF_TIPO_MAPA, async () => {
+      const stored = mapTypeFromText(await prefs.getString(PREF_TIPO_MAPA)) ?? 'normal';
+      runInAction(() => (this.tipoMapa = stored));
+    });
   }
 
   changeTrafficEnabled(value: boolean): void {
     const prefs = this.prefs;
     if (!prefs) return;
-    persist(prefs.setBool(PREF_TRAFFIC_ENABLED, value));
+    const written = prefs.setBool(PREF_TRAFFIC_ENABLED, value);
     this.trafficEnabled = value;
-    this.settingsService.settingKeySubject.next(PREF_TRAFFIC_ENABLED);
+    this.announce(written, PREF_TRAFFIC_ENABLED, async () => {
+      const stored = (await prefs.getBool(PREF_TRAFFIC_ENABLED)) ?? false;
+      runInAction(() => (this.trafficEnabled = stored));
+    });
+  }
+
+  /**
+   * Publishes the key once its value is written; a write that failed is not announced, and the screen
+   * goes back to what the store holds.
+   */
+  private announce(written: Promise<void>, key: string, showStored: () => Promise<void>): void {
+    written.then(
+      () => this.settingsService.settingKeySubject.next(key),
+      (e: unknown) => {
+        console.log(`Preferência ${key} não gravada: ${e instanceof Error ? e.message : String(e)}`);
+        if (this.disposed) return;
+        showStored().catch((err: unknown) => console.log(err instanceof Error ? err.message : String(err)));
+      },
+    );
   }
 
   dispose(): void {

@@ -61,6 +61,10 @@ const TipoMapaOptions = observer(function TipoMapaOptions({
           key={type}
           value={type}
           data-testid={`tipo-mapa-option-${type}`}
+          // the option already chosen changes nothing, and closes the sheet all the same
+          onClick={() => {
+            if (type === controller.tipoMapa) close();
+          }}
           control={<Radio sx={{ color: '#FFFFFF', '&.Mui-checked': { color: '#FFFFFF' } }} />}
           label={MAP_TYPE_LABELS[type]}
           sx={{ mx: 0, px: 1, '& .MuiFormControlLabel-label': { fontFamily: SETTINGS_FONT, fontSize: 16 } }}
