@@ -210,6 +210,32 @@ test.describe('send', () => {
     expect((sent.body as { dataCommand: unknown }).dataCommand).toEqual({ bloqueio: '1' });
   });
 
+  test('the detail left while the send is on its way: the answer shows over the fleet map, no overlay left', async ({
+    page,
+    sim,
+  }) => {
+    const v = await car(sim);
+    await openComandos(page, sim, v);
+    await pick(page, 'Bloqueio');
+    await page.getByTestId('comando-enviar').click();
+    await sim.control.failNext({ path: '/comando/enviar', delayMs: 1500 });
+    const sheet = page.getByTestId('comando-confirm');
+    await sheet.getByTestId('comando-confirmar').click();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    // the overlay takes taps: the phone's back button leaves, the sheet first, then the detail
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('detalhe-page')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog).toContainText(`Comando "Bloqueio" enviado para ${v.placa}.`);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await shot(page, 'comandos-answer-after-leaving');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('fleet-menu')).toBeVisible();
+  });
+
   for (const how of ['answers 500', 'offline'] as const) {
     test(`"/comando/enviar" ${how}: the error told with "Voltar", the sheet and its choices stay, no overlay; it can be sent again`, async ({
       page,
