@@ -37,6 +37,15 @@ const row = (page: Page, list: 'executando' | 'historico', id: number) =>
 const sends = (sim: SimHandle) =>
   sim.control.requests({ method: 'POST', path: '/api/comando/enviar' }) as Promise<RestLogEntry[]>;
 
+/** Opens the car's "Comandos", picks "Bloqueio" and opens the confirm sheet; returns the car and the sheet. */
+async function confirmBloqueio(page: Page, sim: SimHandle) {
+  const v = await car(sim);
+  await openComandos(page, sim, v);
+  await pick(page, 'Bloqueio');
+  await page.getByTestId('comando-enviar').click();
+  return { v, sheet: page.getByTestId('comando-confirm') };
+}
+
 /** Picks "Bloqueio", opens the confirm sheet and sends it as it stands; returns the new command's id. */
 async function sendBloqueio(page: Page, sim: SimHandle): Promise<number> {
   const before = (await sim.control.state()).commands.map((c) => c.id);
@@ -214,12 +223,8 @@ test.describe('send', () => {
     page,
     sim,
   }) => {
-    const v = await car(sim);
-    await openComandos(page, sim, v);
-    await pick(page, 'Bloqueio');
-    await page.getByTestId('comando-enviar').click();
+    const { v, sheet } = await confirmBloqueio(page, sim);
     await sim.control.failNext({ path: '/comando/enviar', delayMs: 1500 });
-    const sheet = page.getByTestId('comando-confirm');
     await sheet.getByTestId('comando-confirmar').click();
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     // the overlay takes taps: the phone's back button leaves, the sheet first, then the detail
@@ -241,11 +246,7 @@ test.describe('send', () => {
       page,
       sim,
     }) => {
-      const v = await car(sim);
-      await openComandos(page, sim, v);
-      await pick(page, 'Bloqueio');
-      await page.getByTestId('comando-enviar').click();
-      const sheet = page.getByTestId('comando-confirm');
+      const { sheet } = await confirmBloqueio(page, sim);
       await sheet.getByTestId('comando-desativar').click();
       if (how === 'offline') await page.context().setOffline(true);
       else await sim.control.failNext({ path: '/comando/enviar', status: 500 });
