@@ -297,7 +297,7 @@ test.describe('vehicle list', () => {
         .poll(() =>
           row.evaluate((el, ids) => {
             const box = el.getBoundingClientRect();
-            const menu = el.closest('[data-testid="card-head"]')!.querySelector('button')!;
+            const menu = el.closest('[data-testid="card-head"]')!.querySelector('[data-testid="card-menu"]')!;
             const out = ids.filter((k) => {
               const r = el.querySelector(`[data-testid="status-${k}"]`)!.getBoundingClientRect();
               const outside = r.left < box.left - 0.5 || r.right > box.right + 0.5;

@@ -4,6 +4,16 @@ import { ptBR } from '@mui/material/locale';
 const lato = 'Lato, "Helvetica Neue", Arial, sans-serif';
 const roboto = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
+/**
+ * The one focus ring: white next to the control, blue around it, so it shows on the dark pages and on the
+ * white sheets alike.
+ */
+export const FOCUS_RING = {
+  outline: '3px solid #1565C0',
+  outlineOffset: '2px',
+  boxShadow: '0 0 0 2px #FFFFFF',
+} as const;
+
 /** Material 2 look: dark app bars and pages, translucent black behind drawers and sheets. */
 export const appTheme = createTheme(
   {
@@ -17,6 +27,16 @@ export const appTheme = createTheme(
       body1: { fontFamily: roboto },
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Elements only focused from code (pages, dialogs, menus) show no ring; the toolkit marks its
+          // keyboard-focused buttons, tabs and menu entries itself, whatever their tab index.
+          ':focus-visible:not([tabindex="-1"]), .Mui-focusVisible': FOCUS_RING,
+          // a text field rings as a whole box, not its bare input
+          'input:focus-visible, textarea:focus-visible': { outline: 'none', boxShadow: 'none' },
+          '.MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': FOCUS_RING,
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: '#131A20' } },
@@ -27,7 +47,21 @@ export const appTheme = createTheme(
         },
       },
       // Button texts show as written ("Voltar", "Sim"), not upper-cased.
-      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Filled buttons whose colour no screen gives are a darker blue than the primary, for 4.5:1 with
+      // their white text.
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: { backgroundColor: '#1976D2', '&:hover': { backgroundColor: '#1565C0' } },
+              },
+            ],
+          },
+        },
+      },
       MuiCheckbox: { styleOverrides: { root: { color: '#000' } } },
       MuiRadio: { styleOverrides: { root: { color: '#000' } } },
     },

@@ -111,6 +111,40 @@ describe('Root', () => {
     expect(mounts.get('login')).toBe(1);
   });
 
+  it('moves the focus into a page that comes to the top and back to its opener on return', async () => {
+    const { nav, dom } = await start('/login/');
+    const login = frame(dom, '/login/');
+    expect(document.activeElement).toBe(login);
+    const opener = dom.querySelector('[data-count="login"]') as HTMLElement;
+    opener.focus();
+
+    await step(() => nav.pushNamed('/login/remmember/'));
+    const remember = frame(dom, '/login/remmember/');
+    expect(document.activeElement).toBe(remember);
+    expect(remember.tabIndex).toBe(-1);
+    // a control the page focused itself keeps the focus when the page is uncovered again
+    (remember.querySelector('button') as HTMLElement).focus();
+    await step(() => nav.pushNamed('/login/remmember/'));
+    await step(() => nav.pop());
+    expect(document.activeElement).toBe(remember.querySelector('button'));
+
+    await step(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+
+    // an opener gone meanwhile: the page itself takes the focus
+    await step(() => nav.pushNamed('/login/remmember/'));
+    opener.remove();
+    await step(() => nav.pop());
+    expect(document.activeElement).toBe(login);
+  });
+
+  it('gives the focus to the new page of an outlet, not to its host', async () => {
+    const { nav, dom } = await start('/home/start/');
+    expect(document.activeElement).toBe(frame(dom, '/home/start/'));
+    await step(() => nav.navigate('/home/start/filterveiculo/'));
+    expect(document.activeElement).toBe(frame(dom, '/home/start/filterveiculo/'));
+  });
+
   it('hands pages their arguments, parameters and a navigator bound to their own path', async () => {
     class Vehicle {
       constructor(readonly placa: string) {}

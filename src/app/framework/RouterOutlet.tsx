@@ -1,4 +1,15 @@
-import { Component, memo, useContext, useMemo, type ErrorInfo, type JSX, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ErrorInfo,
+  type JSX,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { EntryContext, OutletContext } from './hooks';
 import type { EntryHandle, StackEntry } from './Navigator';
 
@@ -7,6 +18,7 @@ import type { EntryHandle, StackEntry } from './Navigator';
 export const FRAMEWORK_CSS = `
 .fw-stack { position: relative; width: 100%; height: 100%; overflow: hidden; }
 .fw-page { position: absolute; inset: 0; overflow: auto; }
+.fw-page:focus { outline: none; }
 .fw-overlay { display: contents; }
 .fw-route-error { padding: 16px; color: #b00020; background: #fff; font-family: sans-serif; white-space: pre-wrap; }
 .fw-t-fadeIn { animation: fw-fade-in 300ms ease-out backwards; }
@@ -68,14 +80,54 @@ function OverlayBody({ handle }: { handle: EntryHandle }) {
   return <>{handle.render?.()}</>;
 }
 
+/** Whether the keyboard can land on `el` now: still in the page, not disabled, not hidden. */
+function canTakeFocus(el: HTMLElement, frame: HTMLElement): boolean {
+  if (!el.isConnected || !frame.contains(el) || el.closest('[inert]')) return false;
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+}
+
+/**
+ * Keeps the keyboard with the page in front: a page that comes to the top takes the focus (unless
+ * something in it already has it), and a page uncovered again gives it back to the control last focused
+ * in it, the one that opened what covered it. Sheets, menus and dialogs draw outside the page and keep
+ * their own focus, so they do not count as that control.
+ */
+function usePageFocus(frame: RefObject<HTMLDivElement | null>, hidden: boolean, overlay: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || overlay) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== el) last.current = e.target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, [frame, overlay]);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || overlay || hidden) return;
+    if (document.activeElement instanceof Node && el.contains(document.activeElement)) return;
+    const back = last.current;
+    if (back && canTakeFocus(back, el)) {
+      back.focus({ preventScroll: true });
+      if (document.activeElement === back) return;
+    }
+    el.focus({ preventScroll: true });
+  }, [frame, hidden, overlay]);
+}
+
 const EntryFrame = memo(function EntryFrame({ entry, hidden }: { entry: StackEntry; hidden: boolean }) {
   const { handle } = entry;
   const overlay = handle.kind === 'overlay';
   const className = overlay ? 'fw-overlay' : `fw-page fw-t-${handle.transition}`;
+  const ref = useRef<HTMLDivElement>(null);
+  usePageFocus(ref, hidden, overlay);
   return (
     <div
+      ref={ref}
       className={className}
       data-route-path={handle.path}
+      tabIndex={overlay ? undefined : -1}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
       style={hidden ? HIDDEN_STYLE : undefined}

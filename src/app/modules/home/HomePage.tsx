@@ -20,12 +20,16 @@ interface HomeTestHook {
 
 const dialogText = { fontFamily: 'Roboto, sans-serif', color: '#000', fontWeight: 400 } as const;
 
+const EXIT_QUESTION_ID = 'exit-dialog-question';
+
 /** "Deseja sair?": "Não" closes it; "Sim" signs out and leaves it open until sign-out empties the stack. */
 function askToLeave(nav: Navigator, controller: HomeController): void {
   void nav.pushOverlay<void>((close) => (
-    <Dialog open onClose={() => close()} data-testid="exit-dialog">
+    <Dialog open onClose={() => close()} data-testid="exit-dialog" aria-labelledby={EXIT_QUESTION_ID}>
       <DialogContent>
-        <span style={dialogText}>Deseja sair?</span>
+        <span id={EXIT_QUESTION_ID} style={dialogText}>
+          Deseja sair?
+        </span>
       </DialogContent>
       <DialogActions>
         <Button sx={dialogText} onClick={() => close()}>

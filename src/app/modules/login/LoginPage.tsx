@@ -130,7 +130,9 @@ function LoginField(props: {
       onBlur={() => handle?.setFocused(false)}
       onChange={(e) => onChange(e.target.value)}
       helperSx={{ fontWeight: 700 }}
-      labelSx={{ color: focused ? '#296FB9 !important' : '#889199' }}
+      // the error shows in the text below the field; the label keeps its own colour, which the error
+      // red would bring under 4.5:1 on the dark field
+      labelSx={{ color: focused ? '#296FB9 !important' : '#889199', '&.Mui-error': { color: '#889199' } }}
       inputSx={{
         borderRadius: '4px',
         bgcolor: focused ? '#FFFFFF !important' : '#1D262F',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -17,17 +17,7 @@ export const DialogMessage = {
     bakcMsg = 'Voltar',
   ) {
     await nav.pushOverlay<void>((close) => (
-      <Dialog open onClose={() => close()} data-testid="message-dialog">
-        {title !== undefined && <DialogTitle sx={{ ...textSx, minHeight: 24 }}>{title}</DialogTitle>}
-        <DialogContent>
-          <span style={textSx}>{message}</span>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={textSx} onClick={() => close()}>
-            {bakcMsg}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <MessageDialog title={title} message={message} button={bakcMsg} close={() => close()} />
     ));
   },
 
@@ -38,6 +28,44 @@ export const DialogMessage = {
   },
 };
 
+/** Named by its title, or by its message when the title is empty; described by the message. */
+function MessageDialog(props: {
+  title: string | undefined;
+  message: string;
+  button: string;
+  close: () => void;
+}) {
+  const { title, message, button, close } = props;
+  const id = useId();
+  const titleId = id + '-title';
+  const messageId = id + '-message';
+  return (
+    <Dialog
+      open
+      onClose={close}
+      data-testid="message-dialog"
+      aria-labelledby={title ? titleId : messageId}
+      aria-describedby={messageId}
+    >
+      {title !== undefined && (
+        <DialogTitle id={titleId} sx={{ ...textSx, minHeight: 24 }}>
+          {title}
+        </DialogTitle>
+      )}
+      <DialogContent>
+        <span id={messageId} style={textSx}>
+          {message}
+        </span>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={textSx} onClick={close}>
+          {button}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 function ConfirmDialog(props: {
   action: () => Promise<unknown>;
   close: () => void;
@@ -45,6 +73,7 @@ function ConfirmDialog(props: {
 }) {
   const { action, close, hold } = props;
   const [running, setRunning] = useState(false);
+  const questionId = useId();
   // While the action runs nothing closes the dialog (outside tap, Escape, back, "Não"): the caller
   // waits for the dialog to learn that the action is over.
   const onYes = async () => {
@@ -66,9 +95,11 @@ function ConfirmDialog(props: {
     if (!running) close();
   };
   return (
-    <Dialog open onClose={onNo} data-testid="confirm-dialog">
+    <Dialog open onClose={onNo} data-testid="confirm-dialog" aria-labelledby={questionId}>
       <DialogContent>
-        <span style={textSx}>Deseja excluir o grupo?</span>
+        <span id={questionId} style={textSx}>
+          Deseja excluir o grupo?
+        </span>
       </DialogContent>
       <DialogActions>
         <Button sx={textSx} onClick={onNo} disabled={running}>

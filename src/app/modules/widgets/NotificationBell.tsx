@@ -41,7 +41,7 @@ export const NotificationBell = observer(function NotificationBell({
   return (
     <IconButton
       title="Next page"
-      aria-label="Notificações"
+      aria-label={`Notificações: ${alerts.size}`}
       data-testid="alert-bell"
       onClick={onTap}
       sx={{ p: `${look.padding}px` }}

@@ -126,6 +126,8 @@ export function VirtualizedList(props: {
   return (
     <div
       data-testid={testId}
+      // a Tab stop of its own, so the keyboard can scroll it to items not built yet
+      tabIndex={0}
       ref={(el) => {
         element.current = el;
         if (typeof scrollRef === 'function') scrollRef(el);

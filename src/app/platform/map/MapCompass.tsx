@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** Shows where north is while the map is turned; a tap turns it back. Hidden while the map faces north. */
@@ -17,10 +17,9 @@ export function MapCompass({
   const b = ((bearing % 360) + 360) % 360;
   if (!(b > 0.5 && b < 359.5)) return null;
   return (
-    <Box
+    <ButtonBase
       data-testid={testId}
       aria-label="Bússola"
-      role="button"
       onClick={onTap}
       sx={[
         {
@@ -35,10 +34,16 @@ export function MapCompass({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <svg viewBox="0 0 40 40" width={40} height={40} style={{ transform: `rotate(${-bearing}deg)` }}>
+      <svg
+        aria-hidden
+        viewBox="0 0 40 40"
+        width={40}
+        height={40}
+        style={{ transform: `rotate(${-bearing}deg)` }}
+      >
         <polygon points="20,5 25,20 15,20" fill="#E53935" />
         <polygon points="20,35 25,20 15,20" fill="#9E9E9E" />
       </svg>
-    </Box>
+    </ButtonBase>
   );
 }

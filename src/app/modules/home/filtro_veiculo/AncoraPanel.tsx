@@ -206,7 +206,8 @@ const AncoraForm = observer(function AncoraForm({
             store.limparAncora();
             store.setIsControllAnchoraShow(false);
           }}
-          sx={{ flex: 1, bgcolor: '#9E9E9E', color: '#FFFFFF', '&:hover': { bgcolor: '#8A8A8A' } }}
+          // the grey stays; its text is dark, as white on it reads at 2.7:1
+          sx={{ flex: 1, bgcolor: '#9E9E9E', color: '#000000', '&:hover': { bgcolor: '#8A8A8A' } }}
         >
           Cancelar
         </Button>

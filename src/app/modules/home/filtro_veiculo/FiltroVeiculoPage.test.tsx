@@ -15,7 +15,7 @@ import { AncoraPanel, outputChoices, type AncoraPanelStore } from './AncoraPanel
 import { DelayAnimationController, type AnimationTicker } from './DelayAnimationController';
 import type { FiltroVeiculoController } from './FiltroVeiculoController';
 import { followIdOf, startFiltroVeiculoPage } from './FiltroVeiculoPage';
-import { MapMenu, mapMenuWidth, type MapMenuStore } from './MapMenu';
+import { MapMenu, MapMenuButton, mapMenuWidth, type MapMenuStore } from './MapMenu';
 import { ACTIVE, INACTIVE, VeiculoPanel, type VeiculoPanelStore } from './VeiculoPanel';
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] };
@@ -95,6 +95,10 @@ describe('vehicle panel', () => {
       '163px',
     );
     expect(q('veiculo-placa')).toBeNull();
+    // its sunk buttons are out of the keyboard's reach until a vehicle is chosen
+    expect(q('veiculo-bar')!.hasAttribute('inert')).toBe(true);
+    await step(() => runInAction(() => (s.clickVeiculo = vehicle())));
+    expect(q('veiculo-bar')!.hasAttribute('inert')).toBe(false);
   });
 
   it.each([
@@ -201,12 +205,15 @@ describe('map menu', () => {
 
   it('"Satélite" sets and stores hybrid; a stored satellite marks no tile; the menu stays open', async () => {
     const { s, backend } = menuStore();
-    view = await render(<MapMenu store={s} />);
+    view = await render(<MapMenu store={s} menuId="m" />);
     expect(marked()).toEqual(['normal']);
     await step(() => q('map-type-hybrid')!.click());
     expect(s.tipoMapa).toBe('hybrid');
     expect(backend.getItem('orvex.pref.tipoMapa')).toBe('"MapType.hybrid"');
     expect(marked()).toEqual(['hybrid']);
+    expect(
+      ['normal', 'hybrid', 'terrain'].map((t) => q(`map-type-${t}`)!.getAttribute('aria-pressed')),
+    ).toEqual(['false', 'true', 'false']);
     expect(s.showControlMap).toBe(true);
     await step(() => q('map-type-terrain')!.click());
     expect(backend.getItem('orvex.pref.tipoMapa')).toBe('"MapType.terrain"');
@@ -216,17 +223,41 @@ describe('map menu', () => {
 
   it('"Trânsito" turns the layer on and off and stores each value', async () => {
     const { s, backend } = menuStore();
-    view = await render(<MapMenu store={s} />);
+    view = await render(<MapMenu store={s} menuId="m" />);
     await step(() => q('map-traffic')!.click());
     expect([s.trafficEnabled, backend.getItem('orvex.pref.trafficEnabled')]).toEqual([true, 'true']);
     expect(q('map-traffic')!.dataset.marked).toBe('true');
+    expect(q('map-traffic')!.getAttribute('aria-pressed')).toBe('true');
     await step(() => q('map-traffic')!.click());
     expect([s.trafficEnabled, backend.getItem('orvex.pref.trafficEnabled')]).toEqual([false, 'false']);
   });
 
+  it('Escape closes it and gives the keyboard back to its button; not while a screen above hides it', async () => {
+    const { s } = menuStore();
+    view = await render(
+      <div>
+        <MapMenuButton menuId="m" open onOpen={() => undefined} />
+        <MapMenu store={s} menuId="m" />
+      </div>,
+    );
+    const button = q('map-menu-button')!;
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    expect(button.getAttribute('aria-controls')).toBe('m');
+    const hidden = view.container.firstElementChild!;
+    hidden.setAttribute('inert', '');
+    await step(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(s.showControlMap).toBe(true);
+    hidden.removeAttribute('inert');
+    await step(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })));
+    expect(s.showControlMap).toBe(true);
+    await step(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(s.showControlMap).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
   it('"Rotulo" offers "Desativado" and "Placa"; "FROTA" shows no item', async () => {
     const { s } = menuStore();
-    view = await render(<MapMenu store={s} />);
+    view = await render(<MapMenu store={s} menuId="m" />);
     const shown = () => q('map-rotulo')!.querySelector('.MuiSelect-select')!.textContent;
     expect(shown()).toBe('Desativado');
     await step(() => runInAction(() => (s.rotuloMapType = 'PLACA')));

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -150,6 +150,7 @@ const AppBarRow = observer(function AppBarRow({
 export const FiltroVeiculoPage = observer(function FiltroVeiculoPage() {
   const controller = useBind(FiltroVeiculoController);
   const nav = useNavigator();
+  const menuId = useId();
 
   useEffect(() => {
     const stop = startFiltroVeiculoPage(controller);
@@ -198,8 +199,8 @@ export const FiltroVeiculoPage = observer(function FiltroVeiculoPage() {
       </Box>
       <VeiculoPanel store={controller} nav={nav} animation={animation} />
       {menuOpen && <MapMenuShield onClose={() => controller.setShowControlMap(false)} />}
-      <MapMenuButton onOpen={() => controller.setShowControlMap(true)} />
-      {menuOpen && <MapMenu store={controller} />}
+      <MapMenuButton menuId={menuId} open={menuOpen} onOpen={() => controller.setShowControlMap(true)} />
+      {menuOpen && <MapMenu store={controller} menuId={menuId} />}
       <AppBarRow controller={controller} nav={nav} />
       <AncoraPanel store={controller} nav={nav} />
     </Box>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,10 +10,12 @@ import type { Preferences } from '../../../platform/Preferences';
 import { PREF_TIPO_MAPA, PREF_TRAFFIC_ENABLED, mapTypeText } from '../../../platform/map/mapTypeText';
 
 const FONT = 'Roboto, sans-serif';
-const MARK = '#2196F3';
+// the mark of a chosen tile; dark enough for its label to read at 4.5:1 on the white menu
+const MARK = '#1976D2';
 /** The menu and its button stand this far from the top and the right of the screen. */
 const TOP = 70;
 const RIGHT = 5;
+const buttonId = (menuId: string) => menuId + '-button';
 
 /** What the map menu reads and writes of the fleet map's store. */
 export interface MapMenuStore {
@@ -68,10 +70,21 @@ function store(write: Promise<void> | undefined): void {
 }
 
 /** The round layers button; a tap opens the map menu. */
-export function MapMenuButton({ onOpen }: { onOpen: () => void }) {
+export function MapMenuButton({
+  open,
+  onOpen,
+  menuId,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  menuId: string;
+}) {
   return (
     <ButtonBase
       aria-label="Camadas do mapa"
+      aria-expanded={open}
+      aria-controls={open ? menuId : undefined}
+      id={buttonId(menuId)}
       data-testid="map-menu-button"
       onClick={onOpen}
       sx={{
@@ -117,6 +130,7 @@ function Tile(props: { testId: string; label: string; picture: string; marked: b
     <ButtonBase
       data-testid={testId}
       data-marked={marked ? 'true' : 'false'}
+      aria-pressed={marked}
       onClick={onTap}
       sx={{
         display: 'flex',
@@ -154,13 +168,37 @@ function Tile(props: { testId: string; label: string; picture: string; marked: b
 const heading = { fontFamily: FONT, fontSize: 14, fontWeight: 700, color: '#000000', mb: 0.5 } as const;
 
 /** Map type, traffic layer and marker label; a choice leaves the menu open. */
-export const MapMenu = observer(function MapMenu({ store: s }: { store: MapMenuStore }) {
+export const MapMenu = observer(function MapMenu({
+  store: s,
+  menuId,
+}: {
+  store: MapMenuStore;
+  menuId: string;
+}) {
   const screen = useScreenWidth();
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Escape closes the menu from anywhere but an open list of its own (which Escape closes first),
+    // and the keyboard goes back to the button that opened it
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      // not while a screen above hides this one
+      if (!ref.current || ref.current.closest('[inert]')) return;
+      s.setShowControlMap(false);
+      document.getElementById(buttonId(menuId))?.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [s, menuId]);
   const width = mapMenuWidth(screen);
   const rotulo = ROTULO_ITEMS.some((i) => i.value === s.rotuloMapType) ? s.rotuloMapType : '';
   return (
     <Box
       data-testid="map-menu"
+      ref={ref}
+      id={menuId}
+      role="group"
+      aria-labelledby={buttonId(menuId)}
       sx={{
         position: 'absolute',
         top: TOP,

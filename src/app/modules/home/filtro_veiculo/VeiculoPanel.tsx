@@ -271,7 +271,12 @@ const ButtonBar = observer(function ButtonBar({ store, nav }: { store: VeiculoPa
   const seguir = store.followVeiculo !== undefined ? ACTIVE : INACTIVE;
   const antifurto = d?.veiculoAncora !== undefined ? ACTIVE : INACTIVE;
   return (
-    <Box data-testid="veiculo-bar" sx={{ height: BAR_HEIGHT, display: 'flex', bgcolor: '#303030' }}>
+    <Box
+      data-testid="veiculo-bar"
+      // with no vehicle chosen the bar waits below the screen, out of reach
+      inert={!d || undefined}
+      sx={{ height: BAR_HEIGHT, display: 'flex', bgcolor: '#303030' }}
+    >
       {store.loadingRastro ? (
         <Box
           data-testid="veiculo-rastro-loading"

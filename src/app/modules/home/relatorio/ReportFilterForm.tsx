@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { Navigator } from '../../../framework';
+import { BottomSheet } from '../../widgets/BottomSheet';
 import { DateTimeField } from './DateTimeField';
 import { changeRangeField, type ReportFilterStore, type ReportSheetStore } from './reportStore';
 
@@ -112,33 +113,14 @@ export function showReportFilterSheet(nav: Navigator, store: ReportSheetStore): 
 
 function ReportFilterSheet({ store, close }: { store: ReportSheetStore; close: () => void }) {
   return (
-    <Box
-      data-testid="report-filter-sheet"
-      role="presentation"
-      sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}
+    <BottomSheet
+      close={close}
+      testId="report-filter-sheet"
+      label="Filtros"
+      background="#FFFFFF"
+      style={{ height: '90%', overflowY: 'auto' }}
     >
-      <Box
-        aria-hidden
-        onClick={close}
-        sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)' }}
-      />
-      <Box
-        role="dialog"
-        aria-modal
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: '90%',
-          bgcolor: '#FFFFFF',
-          borderTopLeftRadius: 10,
-          borderTopRightRadius: 10,
-          overflowY: 'auto',
-        }}
-      >
-        <ReportFilterForm store={store} onCancel={close} onGerar={() => store.gerarRelatorio(close)} />
-      </Box>
-    </Box>
+      <ReportFilterForm store={store} onCancel={close} onGerar={() => store.gerarRelatorio(close)} />
+    </BottomSheet>
   );
 }

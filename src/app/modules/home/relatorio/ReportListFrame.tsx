@@ -56,7 +56,8 @@ export function ReportAppBar({
         </Box>
         <IconButton
           title={searchTooltip}
-          aria-label={searchTooltip === 'Pesquisar' ? 'Pesquisar' : undefined}
+          // named for what it does, whatever its tooltip says (the trip report's reads "Voltar")
+          aria-label="Pesquisar"
           data-testid="report-search"
           sx={{ color: '#FFFFFF' }}
           onClick={onSearch}
@@ -71,7 +72,8 @@ export function ReportAppBar({
 /** The rows of a report in the order given, with dividers 5 high between them. */
 export function ReportRows({ rows, dividerColor }: { rows: ReactNode[]; dividerColor?: string }) {
   return (
-    <Box data-testid="report-rows" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // focusable, so the keyboard can scroll it
+    <Box data-testid="report-rows" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {rows.map((row, i) => (
         <Fragment key={i}>
           {i > 0 && (

@@ -47,6 +47,7 @@ export function SideHomeMenu({ open, onClose, onEntry, logo, transitionMs }: Sid
       slotProps={{
         paper: {
           'data-testid': 'side-menu',
+          'aria-label': 'Menu',
           sx: { width: 304, maxWidth: '85vw', bgcolor: 'rgba(0, 0, 0, 0.71)', color: '#fff' },
         } as object,
       }}

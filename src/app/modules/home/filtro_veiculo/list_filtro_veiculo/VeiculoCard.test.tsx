@@ -71,19 +71,31 @@ describe('vehicle card', () => {
   it('turns amber while expanded and builds its panel only then', async () => {
     const { controller, cardOf } = await mount([vehicle(1), vehicle(2)]);
     const head = () => cardOf(1).querySelector('[data-testid="card-head"]') as HTMLElement;
+    const toggle = (id = 1) => cardOf(id).querySelector('[data-testid="card-toggle"]') as HTMLElement;
     const panel = () => cardOf(1).querySelector('[data-testid="details-panel"]') as HTMLElement;
-    expect((head().children[0] as HTMLElement).style.background).toBe('#F5F5F5');
+    expect((toggle().children[0] as HTMLElement).style.background).toBe('#F5F5F5');
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
     expect(panel().style.height).toBe('0px');
     expect(panel().textContent).toBe('');
 
     await step(() => head().click());
     expect(controller.isSelected(1)).toBe(true);
     expect(cardOf(1).dataset.expanded).toBe('true');
-    expect((head().children[0] as HTMLElement).style.background).toBe('#FFE594');
-    expect((head().children[1] as HTMLElement).style.background).toBe('#FFD54F');
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    expect(toggle().getAttribute('aria-controls')).toBe(panel().id);
+    expect((toggle().children[0] as HTMLElement).style.background).toBe('#FFE594');
+    expect((toggle().children[1] as HTMLElement).style.background).toBe('#FFD54F');
     expect(panel().style.height).toBe('286px');
     expect(panel().textContent).toContain('Mostrar no mapa');
+    expect(panel().hasAttribute('inert')).toBe(false);
     expect(cardOf(2).dataset.expanded).toBe('false');
+    expect(toggle(2).getAttribute('aria-expanded')).toBe('false');
+
+    // the toggle holds no other control: the bell and the menu stand beside it
+    expect(toggle().querySelector('button, [role="button"], [tabindex]')).toBeNull();
+    await step(() => toggle().click());
+    expect(controller.isSelected(1)).toBe(false);
+    expect(panel().hasAttribute('inert')).toBe(true);
   });
 
   it('counts the vehicle’s alerts in the bell and follows the alert map', async () => {
@@ -97,6 +109,8 @@ describe('vehicle card', () => {
       }),
     );
     expect(badge()).toBe('3');
+    const bell = cardOf(1).querySelector('[data-testid="alert-bell"]')!;
+    expect(bell.getAttribute('aria-label')).toBe('Alertas: 3');
     await step(() => runInAction(() => notificacoes.delete(11)));
     expect(badge()).toBe('2');
     expect(text(cardOf(2).querySelector('[data-testid="alert-count"]'))).toBe('1');

@@ -1,7 +1,9 @@
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import BusinessIcon from '@mui/icons-material/Business';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -113,7 +115,7 @@ const AlertBell = observer(function AlertBell(props: {
   return (
     <IconButton
       data-testid="alert-bell"
-      aria-label="Alertas"
+      aria-label={`Alertas: ${count}`}
       size="small"
       sx={{ p: '3px', position: 'relative' }}
       onClick={(e) => {
@@ -148,15 +150,19 @@ const AlertBell = observer(function AlertBell(props: {
 /** The card's menu: 1 "Comandos", 2 "Info de Veículo", 3 "Mostrar no mapa". */
 function MenuVeiculoPopup(props: { nav: Navigator; look: CardLook; onChoose: (value: 1 | 2 | 3) => void }) {
   const { nav, look, onChoose } = props;
+  const [open, setOpen] = useState(false);
   return (
     <IconButton
       data-testid="card-menu"
       aria-label="Menu do veículo"
+      aria-haspopup="menu"
+      aria-expanded={open}
       size="small"
       sx={{ p: look.menuIcon.padding }}
       onClick={(e) => {
         e.stopPropagation();
         const anchor = e.currentTarget;
+        setOpen(true);
         void nav
           .pushOverlay<1 | 2 | 3>((close) => (
             <Menu
@@ -178,6 +184,7 @@ function MenuVeiculoPopup(props: { nav: Navigator; look: CardLook; onChoose: (va
             </Menu>
           ))
           .then((value) => {
+            setOpen(false);
             if (value === undefined) {
               if (look.logMenu) console.log('You have canceled the menu.');
               return;
@@ -236,6 +243,7 @@ export const VehicleCard = observer(function VehicleCard(props: {
   const colors = expanded ? COLORS.expanded : COLORS.collapsed;
   const frota = ds.frota !== undefined && ds.frota.trim() !== '' ? ds.frota : undefined;
   const frotaLine = look.alwaysFrota ? 'Frota: ' + (ds.frota ?? '') : frota && 'Frota: ' + frota;
+  const panelId = useId();
 
   return (
     <div
@@ -246,117 +254,126 @@ export const VehicleCard = observer(function VehicleCard(props: {
     >
       <div
         data-testid="card-head"
-        role="button"
-        tabIndex={0}
+        // a tap anywhere on the head toggles; the keyboard reaches the toggle and the head's own buttons
+        // side by side, none inside another
         onClick={onToggle}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onToggle();
-          }
-        }}
         style={{ height: HEAD_HEIGHT, display: 'flex', cursor: 'pointer', userSelect: 'none' }}
       >
-        <div
-          style={{
-            width: 60,
-            flexShrink: 0,
-            background: colors.cliente,
+        <ButtonBase
+          data-testid="card-toggle"
+          aria-expanded={expanded}
+          aria-controls={panelId}
+          disableRipple
+          sx={{
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: '4px 2px',
-            overflow: 'hidden',
+            alignItems: 'stretch',
+            textAlign: 'left',
+            font: 'inherit',
           }}
         >
-          <BusinessIcon sx={{ fontSize: look.buildingIcon.size, color: look.buildingIcon.color }} />
           <div
-            data-testid="card-cliente"
             style={{
-              fontSize: 10,
-              fontWeight: 700,
-              lineHeight: '12px',
-              textAlign: 'center',
-              wordBreak: 'break-word',
-              display: '-webkit-box',
-              WebkitLineClamp: 7,
-              WebkitBoxOrient: 'vertical',
+              width: 60,
+              flexShrink: 0,
+              background: colors.cliente,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '4px 2px',
               overflow: 'hidden',
             }}
           >
-            {ds.cliente ?? ''}
-          </div>
-        </div>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            background: colors.main,
-            padding: '6px 4px 4px 8px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+            <BusinessIcon sx={{ fontSize: look.buildingIcon.size, color: look.buildingIcon.color }} />
             <div
-              data-testid="card-placa"
+              data-testid="card-cliente"
               style={{
+                fontSize: 10,
                 fontWeight: 700,
-                fontSize: 16,
-                whiteSpace: 'nowrap',
-                overflowX: 'auto',
-                scrollbarWidth: 'none',
-                minWidth: 0,
-                flexShrink: 1,
-              }}
-            >
-              {ds.placa ?? ''}
-            </div>
-            <div data-testid="card-dh" style={{ fontSize: 12, whiteSpace: 'nowrap', flexShrink: 0 }}>
-              {dhText(ds)}
-            </div>
-          </div>
-          {frotaLine && (
-            <div
-              data-testid="card-frota"
-              style={
-                look.frotaScrolls
-                  ? {
-                      fontSize: 12,
-                      whiteSpace: 'pre',
-                      overflowX: 'auto',
-                      scrollbarWidth: 'none',
-                      minWidth: 0,
-                    }
-                  : { fontSize: 12, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }
-              }
-            >
-              {frotaLine}
-            </div>
-          )}
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
-            <AssetIcon src="/assets/icons/svg/map.svg" height={16} width={16} style={{ flexShrink: 0 }} />
-            <div
-              data-testid="card-posicao"
-              style={{
-                fontSize: 11,
-                lineHeight: '14px',
+                lineHeight: '12px',
+                textAlign: 'center',
+                wordBreak: 'break-word',
                 display: '-webkit-box',
-                WebkitLineClamp: 2,
+                WebkitLineClamp: 7,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
               }}
             >
-              {ds.posicao ?? ''}
+              {ds.cliente ?? ''}
             </div>
           </div>
-          <div style={{ marginTop: 'auto' }}>
-            <VeiculoStatusRow ds={ds} battery={look.battery} />
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              background: colors.main,
+              padding: '6px 4px 4px 8px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2,
+              overflow: 'hidden',
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+              <div
+                data-testid="card-placa"
+                style={{
+                  fontWeight: 700,
+                  fontSize: 16,
+                  whiteSpace: 'nowrap',
+                  overflowX: 'auto',
+                  scrollbarWidth: 'none',
+                  minWidth: 0,
+                  flexShrink: 1,
+                }}
+              >
+                {ds.placa ?? ''}
+              </div>
+              <div data-testid="card-dh" style={{ fontSize: 12, whiteSpace: 'nowrap', flexShrink: 0 }}>
+                {dhText(ds)}
+              </div>
+            </div>
+            {frotaLine && (
+              <div
+                data-testid="card-frota"
+                style={
+                  look.frotaScrolls
+                    ? {
+                        fontSize: 12,
+                        whiteSpace: 'pre',
+                        overflowX: 'auto',
+                        scrollbarWidth: 'none',
+                        minWidth: 0,
+                      }
+                    : { fontSize: 12, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }
+                }
+              >
+                {frotaLine}
+              </div>
+            )}
+            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+              <AssetIcon src="/assets/icons/svg/map.svg" height={16} width={16} style={{ flexShrink: 0 }} />
+              <div
+                data-testid="card-posicao"
+                style={{
+                  fontSize: 11,
+                  lineHeight: '14px',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {ds.posicao ?? ''}
+              </div>
+            </div>
+            <div style={{ marginTop: 'auto' }}>
+              <VeiculoStatusRow ds={ds} battery={look.battery} />
+            </div>
           </div>
-        </div>
+        </ButtonBase>
         <div
           style={{
             width: 40,
@@ -383,7 +400,7 @@ export const VehicleCard = observer(function VehicleCard(props: {
           />
         </div>
       </div>
-      <VeiculoDetailsPanel ds={ds} open={expanded} actions={actions} look={look.panel} />
+      <VeiculoDetailsPanel ds={ds} open={expanded} actions={actions} look={look.panel} id={panelId} />
       <div style={{ height: DIVIDER_HEIGHT, display: 'flex', alignItems: 'center' }}>
         <div style={{ height: 1, flex: 1, background: '#BDBDBD' }} />
       </div>

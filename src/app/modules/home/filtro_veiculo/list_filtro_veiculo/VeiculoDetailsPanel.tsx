@@ -93,6 +93,7 @@ function ActionButton(props: { label: string; icon: string; onClick: () => void;
   const { look } = props;
   return (
     <ButtonBase
+      data-testid="details-action"
       onClick={props.onClick}
       sx={{
         flex: 1,
@@ -118,8 +119,10 @@ export function VeiculoDetailsPanel(props: {
   open: boolean;
   actions: DetailsActions;
   look?: PanelLook;
+  /** Named by the toggle that opens it. */
+  id?: string;
 }) {
-  const { ds, open, actions, look = LIST_PANEL } = props;
+  const { ds, open, actions, look = LIST_PANEL, id } = props;
   // the content stays while the panel closes, and is dropped once it is shut
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
@@ -138,7 +141,10 @@ export function VeiculoDetailsPanel(props: {
   return (
     <div
       data-testid="details-panel"
+      id={id}
       aria-hidden={!open}
+      // while it closes its buttons are still drawn, but no longer reachable
+      inert={!open || undefined}
       style={{
         height: open ? DETAILS_HEIGHT : 0,
         transition: 'height 300ms',
