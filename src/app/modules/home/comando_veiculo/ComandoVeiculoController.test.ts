@@ -486,27 +486,30 @@ describe('lifetime', () => {
   it.each([
     ['the screen is left', false, [[APP_NAV, undefined, 'Comando enviado', 'Ok']]],
     ['the user signs out', true, []],
-  ])('%s while a send runs: the overlay is down at once; its answer is told only while signed in', async (_, signOut, told) => {
-    // the answer of a screen that has gone shows over whatever screen is up now
-    setAppContext(APP_NAV, undefined);
-    onTestFinished(() => setAppContext(undefined, undefined));
-    const h = new Harness();
-    void h.store.initControllerVeiculo(veiculo(A));
-    await settle();
-    h.store.setComandoSelected(h.store.comandosTipoVeiculo[0]);
-    h.store.abrirConfirmacao();
-    let answer!: (r: AxiosResponse) => void;
-    h.service.enviarComando = () => new Promise((r) => (answer = r));
-    const sending = h.store.enviarComandoSelecionado(h.sheet);
-    expect(h.overlay).toEqual([true]);
-    if (signOut) h.scope.close();
-    h.store.dispose();
-    expect(h.overlay).toEqual([true, false]);
-    answer(reply({ descricao: 'Comando enviado' }));
-    await sending;
-    expect(h.overlay).toEqual([true, false]);
-    expect(dialog.mock.calls).toEqual(told);
-  });
+  ])(
+    '%s while a send runs: the overlay is down at once; its answer is told only while signed in',
+    async (_, signOut, told) => {
+      // the answer of a screen that has gone shows over whatever screen is up now
+      setAppContext(APP_NAV, undefined);
+      onTestFinished(() => setAppContext(undefined, undefined));
+      const h = new Harness();
+      void h.store.initControllerVeiculo(veiculo(A));
+      await settle();
+      h.store.setComandoSelected(h.store.comandosTipoVeiculo[0]);
+      h.store.abrirConfirmacao();
+      let answer!: (r: AxiosResponse) => void;
+      h.service.enviarComando = () => new Promise((r) => (answer = r));
+      const sending = h.store.enviarComandoSelecionado(h.sheet);
+      expect(h.overlay).toEqual([true]);
+      if (signOut) h.scope.close();
+      h.store.dispose();
+      expect(h.overlay).toEqual([true, false]);
+      answer(reply({ descricao: 'Comando enviado' }));
+      await sending;
+      expect(h.overlay).toEqual([true, false]);
+      expect(dialog.mock.calls).toEqual(told);
+    },
+  );
 
   it('a pull pending when the screen is left applies nothing', async () => {
     const h = new Harness();

@@ -10,7 +10,7 @@ import type { GridVeiculoService } from '../../service/GridVeiculoService';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import type { VeiculoService } from '../../service/VeiculoService';
 import type { WebsocketService } from '../../service/WebsocketService';
-import type { SignedInScope } from '../../service/SignedInScope';
+import type { SessionState } from '../../service/OwnedLoading';
 import type { HomeService } from '../HomeService';
 import {
   ComandoBook,
@@ -70,7 +70,7 @@ export class ComandoVeiculoController implements ComandoState {
     readonly gridVeiculoService: ComandoGrid,
     readonly homeService: ComandoHome,
     /** The signed-in period: a send's answer is told after the page has gone, not after a sign-out. */
-    readonly session: Pick<SignedInScope, 'closed'> = { closed: false },
+    readonly session?: SessionState,
   ) {
     makeNamedObservable(
       this,

@@ -8,8 +8,7 @@ import { Pagination } from '../../models/Pagination';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { comandoRequest, type ComandoEnvio, type VeiculoService } from '../../service/VeiculoService';
 import { getAppNavigator } from '../../../appContext';
-import { OwnedLoading } from '../../service/OwnedLoading';
-import type { SignedInScope } from '../../service/SignedInScope';
+import { OwnedLoading, type SessionState } from '../../service/OwnedLoading';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
 
@@ -154,13 +153,14 @@ export class ComandoBook {
     /** The vehicle to send to, absent when the commands listed are not that vehicle's. */
     veiculoId: () => number | undefined;
     sheet: SheetContext;
-    session: Pick<SignedInScope, 'closed'>;
+    session?: SessionState;
     isDisposed: () => boolean;
     afterSent: () => void;
   }): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
-    const overlay = new OwnedLoading(opts.loading);
+    // the send's own raise: down on the reply, when the store ends, or at sign-out
+    const overlay = new OwnedLoading(opts.loading, opts.session);
     this.sendOverlay = overlay;
     try {
       overlay.raise();
@@ -178,7 +178,7 @@ export class ComandoBook {
         comandoRequest(veiculoId, picked.index, value, envio),
       );
       overlay.lower();
-      if (opts.session.closed) return true;
+      if (!overlay.mayTell) return true;
       opts.sheet.close();
       const gone = opts.isDisposed();
       if (!gone) opts.afterSent();
@@ -192,19 +192,20 @@ export class ComandoBook {
     } catch (e) {
       overlay.lower();
       void failedWrite(opts.sheet.nav, FAILED_WRITE.enviarComando, e, {
-        scope: opts.session,
+        scope: { closed: !overlay.mayTell },
         screenGone: opts.isDisposed(),
       });
       return false;
     } finally {
       this.sending = false;
+      overlay.end();
       if (this.sendOverlay === overlay) this.sendOverlay = undefined;
     }
   }
 
   /** The store ends (its page left, or a sign-out): a send still running takes its overlay down now. */
   end(): void {
-    this.sendOverlay?.lower();
+    this.sendOverlay?.end();
     this.confirm = undefined;
   }
 }

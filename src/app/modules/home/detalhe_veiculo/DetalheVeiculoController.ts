@@ -35,7 +35,7 @@ import {
   type SheetContext,
 } from '../comando_veiculo/comandoLogic';
 import type { SettingsService } from '../settings/SettingsService';
-import type { SignedInScope } from '../../service/SignedInScope';
+import type { SessionState } from '../../service/OwnedLoading';
 
 /** The zoom of the summary map when it is first built. */
 export const SUMMARY_ZOOM = 14.4746;
@@ -186,7 +186,7 @@ export class DetalheVeiculoController implements ComandoState {
     readonly gridVeiculoService: DetalheGrid,
     private readonly platform: DetalhePlatform = webDetalhePlatform,
     /** The signed-in period: a send's answer is told after the page has gone, not after a sign-out. */
-    readonly session: Pick<SignedInScope, 'closed'> = { closed: false },
+    readonly session?: SessionState,
   ) {
     makeNamedObservable(
       this,
