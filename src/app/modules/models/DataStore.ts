@@ -1,7 +1,17 @@
 import type { DateTime } from 'luxon';
 import { AtuadoresDef } from './AtuadoresDef';
 import { DeviceCms } from './DeviceCms';
-import { bool, double, int, type JsonMap, localDate, record, recordFields, text } from './fields';
+import {
+  bool,
+  double,
+  int,
+  isJsonObject,
+  type JsonMap,
+  localDate,
+  record,
+  recordFields,
+  text,
+} from './fields';
 import { SensoresDef } from './SensoresDef';
 import { VeiculoAncora } from './VeiculoAncora';
 
@@ -199,6 +209,21 @@ export class DataStore {
     const ds = FIELDS.read(json, new DataStore());
     ds.deriveFlags();
     return ds;
+  }
+
+  /**
+   * Reads one position of a report, where a record may come without "sensoresDef" or "atuadoresDef"
+   * (absent or null): such a position has no definitions. Everything else is read as `fromJson` reads it.
+   */
+  static fromReportJson(json: unknown): DataStore {
+    if (isJsonObject(json) && (json.sensoresDef == null || json.atuadoresDef == null)) {
+      return DataStore.fromJson({
+        ...json,
+        sensoresDef: json.sensoresDef ?? {},
+        atuadoresDef: json.atuadoresDef ?? {},
+      });
+    }
+    return DataStore.fromJson(json);
   }
 
   /** The vehicle summary map (in memory only; the detail screen reads it by key). */

@@ -15,6 +15,7 @@ export const FAILED_WRITE = {
   ativarAntifurto: 'Erro, Não foi possível ativar o antifurto!',
   desativarAntifurto: 'Erro, Não foi possível desativar o antifurto!',
   enviarComando: 'Erro, Não foi possível enviar o comando!',
+  carregarRelatorio: 'Erro, Não foi possível carregar o relatório!',
   carregarVeiculo: 'Erro, Não foi possível carregar o veículo!',
 } as const;
 

@@ -95,6 +95,63 @@ describe.each(STORES)('$name report store', ({ base, record, make, result }) => 
     await vi.waitFor(() => expect(ids(store)).toEqual([5]));
   });
 
+  it('an unreadable record is left out with one console line naming its index; the others show in order', async () => {
+    const { store, replies } = setup();
+    await store.initController(nav, veiculo, { dateIni: 1_000, dateFim: 2_000, veiculoId: 7 });
+    await deliveriesDone();
+    replies[0]([event(1), { id: 'dois', descricao: 7 }, 'nada', event(4)]);
+    await vi.waitFor(() => expect(ids(store)).toEqual([1, 4]));
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('descartado'))).toEqual([
+      expect.stringContaining(`${base}.gerarRelatorio[1] descartado`),
+      expect.stringContaining(`${base}.gerarRelatorio[2] descartado`),
+    ]);
+    expect(DialogMessage.messageDialogMaterial).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (replies: ((d: unknown) => void)[], fail: (e: unknown) => void) => void]>([
+    ['a 500', (_, fail) => fail(Object.assign(new Error('Request failed with status code 500'), {}))],
+    ['no connection', (_, fail) => fail(new Error('Network Error'))],
+    ['a body that is no list', (replies) => replies[0]({ erro: 'x' })],
+    ['no record readable', (replies) => replies[0](['x', { id: 'y' }])],
+  ])('%s: the dialog says the report could not be loaded, with "Voltar"; the list stays empty', async (_, answer) => {
+    const fails: Array<(e: unknown) => void> = [];
+    const replies: Array<(data: unknown) => void> = [];
+    const store = make(
+      () =>
+        new Promise<AxiosResponse>((resolve, reject) => {
+          replies.push((data) => resolve({ data } as AxiosResponse));
+          fails.push(reject);
+        }),
+    );
+    const flags: boolean[] = [];
+    store.loadingPageService.loadingSubject.subscribe((f) => flags.push(f));
+    await store.initController(nav, veiculo, { dateIni: 1_000, dateFim: 2_000, veiculoId: 7 });
+    await deliveriesDone();
+    answer(replies, fails[0]);
+    await vi.waitFor(() =>
+      expect(DialogMessage.messageDialogMaterial).toHaveBeenCalledWith(
+        nav,
+        '',
+        'Erro, Não foi possível carregar o relatório!',
+      ),
+    );
+    expect(DialogMessage.messageDialogMaterial).toHaveBeenCalledOnce();
+    expect(flags).toEqual([true, false]);
+    expect(ids(store)).toEqual([]);
+  });
+
+  it('a failure that lands after the screen was left shows nothing', async () => {
+    let fail!: (e: unknown) => void;
+    const store = make(() => new Promise<AxiosResponse>((_, reject) => (fail = reject)));
+    await store.initController(nav, veiculo, { dateIni: 1_000, dateFim: 2_000, veiculoId: 7 });
+    await deliveriesDone();
+    store.dispose();
+    fail(new Error('Network Error'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(DialogMessage.messageDialogMaterial).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an empty', []],
     ['a full', [event(1), event(2)]],

@@ -160,23 +160,24 @@ describe('report fetch', () => {
     expect(dialog).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['an empty list', async () => [], true],
-    ['a failure', async () => Promise.reject(new Error('Network Error')), false],
-    ['a body that is no list', async () => ({ content: [] }), false],
-    ['an unreadable record', async () => [alert(1), { id: 'x' }], false],
-  ])('%s: the list stays empty and the flag goes down', async (_name, call, showsDialog) => {
+  const FAILED = 'Erro, Não foi possível carregar o relatório!';
+  it.each<[string, () => Promise<unknown>, number[], string | undefined]>([
+    ['an empty list', async () => [], [], 'Não foi encontrado nenhum resultado!'],
+    ['a failure', async () => Promise.reject(new Error('Network Error')), [], FAILED],
+    ['a body that is no list', async () => ({ content: [] }), [], FAILED],
+    ['an unreadable record among others', async () => [alert(1), { id: 'x' }, alert(3)], [1, 3], undefined],
+    ['only unreadable records', async () => [{ id: 'x' }, 7], [], FAILED],
+  ])('%s: the flag goes down, the list holds %j, the dialog says %j', async (_name, call, kept, told) => {
     const s = setup(call);
     s.result.push(Notificacao.fromJson(alert(9)));
     await s.fetch.fetch(request);
-    expect(s.result.length).toBe(0);
+    expect(s.result.map((n) => n.id)).toEqual(kept);
     expect(s.flags).toEqual([true, false]);
-    if (showsDialog) {
-      expect(dialog).toHaveBeenCalledWith(nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
-    } else {
-      expect(dialog).not.toHaveBeenCalled();
+    if (told === undefined) expect(dialog).not.toHaveBeenCalled();
+    else if (told === FAILED) {
+      expect(dialog).toHaveBeenCalledWith(nav, '', FAILED);
       expect(log).toHaveBeenCalledWith(expect.stringContaining('_TestStoreBase.gerarRelatorio: '));
-    }
+    } else expect(dialog).toHaveBeenCalledWith(nav, '', told, 'Ok');
   });
 
   it('applies only the newest reply; the flag stays up until it ends', async () => {
@@ -194,11 +195,12 @@ describe('report fetch', () => {
     expect(s.flags).toEqual([true, true, false]);
   });
 
-  it('after dispose a late reply lowers the flag and shows nothing', async () => {
+  it('dispose lowers the flag at once; the late reply shows nothing', async () => {
     let reply!: (v: unknown) => void;
     const s = setup(() => new Promise((r) => (reply = r)));
     const pending = s.fetch.fetch(request);
     s.fetch.dispose();
+    expect(s.flags).toEqual([true, false]);
     reply([]);
     await pending;
     expect(s.flags).toEqual([true, false]);

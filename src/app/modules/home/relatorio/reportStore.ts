@@ -8,7 +8,9 @@ import type { DataStore } from '../../models/DataStore';
 import type { PublishSubject } from '../../service/deferredSubjects';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { OwnedLoading } from '../../service/OwnedLoading';
+import { readEach } from '../../service/readEach';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
 import {
   defaultRange,
   endOfToday,
@@ -124,8 +126,11 @@ export interface ReportFetchOptions {
   readonly call: (request: ReportRequest) => Promise<AxiosResponse>;
   /** Empties the store's results before a request (and resets what else the store keeps per request). */
   readonly begin: () => void;
-  /** Turns a non-empty reply list into the store's results; a throw leaves what it wrote and is logged. */
-  readonly accept: (list: unknown[]) => void;
+  /**
+   * Turns a non-empty reply list into the store's results, leaving out (with a console line) the records
+   * it cannot read; `where` names the list in those lines. Returns how many it kept.
+   */
+  readonly accept: (list: unknown[], where: string) => number;
 }
 
 /**
@@ -178,24 +183,31 @@ export class ReportFetch {
     } catch (e) {
       if (mine !== this.seq || this.disposed) return;
       this.overlay.lower();
-      console.log(`${options.name}.gerarRelatorio: ${describeHttpError(e)}`);
+      this.failed(describeHttpError(e));
       return;
     }
     if (mine !== this.seq || this.disposed) return;
     this.overlay.lower();
-    try {
-      if (!Array.isArray(data)) throw new Error('a resposta do relatório não é uma lista');
-      if (data.length === 0) {
-        const nav = this.nav;
-        if (nav)
-          void DialogMessage.messageDialogMaterial(nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
-        return;
-      }
-      const list = data as unknown[];
-      runInAction(() => options.accept(list));
-    } catch (e) {
-      console.log(`${options.name}.gerarRelatorio: ${e instanceof Error ? e.message : String(e)}`);
+    if (!Array.isArray(data)) {
+      this.failed('a resposta do relatório não é uma lista');
+      return;
     }
+    if (data.length === 0) {
+      const nav = this.nav;
+      if (nav)
+        void DialogMessage.messageDialogMaterial(nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
+      return;
+    }
+    const list = data as unknown[];
+    const kept = runInAction(() => options.accept(list, `${options.name}.gerarRelatorio`));
+    if (kept === 0) this.failed('nenhum registro do relatório pôde ser lido');
+  }
+
+  /** A report that could not be had: one console line, and the user is told, so no empty list stands for it. */
+  private failed(why: string): void {
+    const line = new Error(`${this.options.name}.gerarRelatorio: ${why}`);
+    if (this.nav) void failedWrite(this.nav, FAILED_WRITE.carregarRelatorio, line);
+    else console.log(line.message);
   }
 
   dispose(): void {
@@ -206,13 +218,14 @@ export class ReportFetch {
   }
 }
 
-/** `accept` for a plain result list: every element read first, so an unreadable one leaves the list empty. */
+/** `accept` for a plain result list: the readable records in reply order, each unreadable one logged. */
 export function appendAll<T>(
   result: IObservableArray<T>,
   read: (json: unknown) => T,
-): (list: unknown[]) => void {
-  return (list) => {
-    const records = list.map((json) => read(json));
+): (list: unknown[], where: string) => number {
+  return (list, where) => {
+    const records = readEach(list, read, where, 'id');
     result.push(...records);
+    return records.length;
   };
 }

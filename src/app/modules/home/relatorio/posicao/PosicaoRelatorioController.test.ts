@@ -4,7 +4,9 @@ import type { Navigator } from '../../../../framework';
 import type { MapController } from '../../../../platform/map/MapController';
 import { MemoryBackend, StoragePreferences } from '../../../../platform/Preferences';
 import { DataStore } from '../../../models/DataStore';
+import { deliveriesDone } from '../../../service/deferredSubjects';
 import { LoadingPageService } from '../../../service/LoadingPageService';
+import { DialogMessage } from '../../../widgets/DialogMessage';
 import { PosicaoRelatorioController, TabPosicao } from './PosicaoRelatorioController';
 
 function store(prefs: Record<string, unknown> = {}) {
@@ -113,5 +115,84 @@ describe('position report store', () => {
     expect(second.calls).toEqual([]);
     // the first position's window is no marker's: its failure goes unreported
     await expect(s.zoomPreference(0, pos(-23.4))).resolves.toBeUndefined();
+  });
+
+  describe('a reply', () => {
+    function replying(data: unknown) {
+      return new PosicaoRelatorioController(
+        { gerarRelatorio: () => Promise.resolve({ data } as never) },
+        new LoadingPageService(),
+        {} as never,
+        {
+          loadImage: () => Promise.reject(new Error('offline')),
+          preferences: async () => new StoragePreferences(new MemoryBackend()),
+        },
+      );
+    }
+    const at = (i: number, extra: Record<string, unknown> = {}) => ({
+      veiculoId: 7,
+      latitude: -23.5 + i / 100,
+      longitude: -46.6,
+      ignicao: true,
+      dh: 1_700_000_000_000 + i * 60_000,
+      ...extra,
+    });
+    const nav = {} as Navigator;
+    const filtro = { veiculoId: 7, dateIni: 1, dateFim: 2 };
+
+    it('positions without definitions are read without them; an unreadable one is left out by its index', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const dialog = vi.spyOn(DialogMessage, 'messageDialogMaterial').mockResolvedValue(undefined);
+      const blocker = { outputBlockerDef: { id: 11, nomeInput: 'Bloqueio', value: true } };
+      const s = replying([
+        at(0, { sensoresDef: {}, atuadoresDef: blocker }),
+        at(1),
+        at(2, { sensoresDef: null, atuadoresDef: blocker }),
+        at(3, { velocidade: 'rápido' }),
+        at(4, { latitude: undefined }),
+        at(5, { sensoresDef: 5 }),
+        at(6, { atuadoresDef: {} }),
+      ]);
+      await s.initController(
+        nav,
+        DataStore.fromJson({ veiculoId: 7, sensoresDef: {}, atuadoresDef: {} }),
+        filtro,
+      );
+      await deliveriesDone();
+      await vi.waitFor(() => expect(s.resultPosicao.length).toBe(4));
+      expect(s.resultPosicao.map((p) => [p.dh!.toMillis(), p.hasBloqueio])).toEqual([
+        [at(0).dh, true],
+        [at(1).dh, false],
+        [at(2).dh, true],
+        [at(6).dh, false],
+      ]);
+      // the track, its markers and the flags follow the positions kept
+      expect(s.polylineRastro!.points).toHaveLength(4);
+      expect(s.markers.map((m) => m.id)).toEqual(['point_1', 'point_2', 'point_start', 'point_end']);
+      const dropped = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('descartado'));
+      expect(dropped).toEqual([
+        expect.stringContaining('.gerarRelatorio[3] descartado'),
+        expect.stringContaining('.gerarRelatorio[4] descartado'),
+        expect.stringContaining('.gerarRelatorio[5] descartado'),
+      ]);
+      expect(dialog).not.toHaveBeenCalled();
+    });
+
+    it('no position readable: the report could not be loaded, said with "Voltar"', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const dialog = vi.spyOn(DialogMessage, 'messageDialogMaterial').mockResolvedValue(undefined);
+      const s = replying([at(0, { latitude: 'x' }), 'nada']);
+      await s.initController(
+        nav,
+        DataStore.fromJson({ veiculoId: 7, sensoresDef: {}, atuadoresDef: {} }),
+        filtro,
+      );
+      await deliveriesDone();
+      await vi.waitFor(() =>
+        expect(dialog).toHaveBeenCalledWith(nav, '', 'Erro, Não foi possível carregar o relatório!'),
+      );
+      expect(s.resultPosicao.length).toBe(0);
+      expect(s.polylineRastro).toBeNull();
+    });
   });
 });

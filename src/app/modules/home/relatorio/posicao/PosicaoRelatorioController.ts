@@ -25,6 +25,7 @@ import { getPreferences, type Preferences } from '../../../../platform/Preferenc
 import { DataStore } from '../../../models/DataStore';
 import { PublishSubject } from '../../../service/deferredSubjects';
 import type { LoadingPageService } from '../../../service/LoadingPageService';
+import { readEach } from '../../../service/readEach';
 import type { MarkerImage } from '../../../service/markerBitmaps';
 import type { VeiculoService } from '../../../service/VeiculoService';
 import {
@@ -180,7 +181,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
         this.selectIndexPosicao = null;
         this.selectIndexZoomPosicao = null;
       },
-      accept: (list) => this.showResult(list),
+      accept: (list, where) => this.showResult(list, where),
     });
     makeNamedObservable(
       this,
@@ -348,13 +349,24 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     return this.loadingPageService.loadingSubject;
   }
 
-  /** The reply's positions: the cards first, then the track, the markers and the camera fit. */
-  private showResult(list: unknown[]): void {
-    for (const json of list) this.resultPosicao.push(DataStore.fromJson(json));
-    // the track comes from the raw maps; when they fail, the cards stay and the map gets nothing new
-    const points = list.map(rawPoint);
+  /**
+   * The reply's positions: the cards first, then the track, the markers and the camera fit. A position
+   * that cannot be read (or has no coordinates for the track) is left out with a console line. Returns
+   * how many were kept.
+   */
+  private showResult(list: unknown[], where: string): number {
+    const read = readEach(
+      list,
+      (json) => ({ p: DataStore.fromReportJson(json), point: rawPoint(json) }),
+      where,
+      'veiculoId',
+    );
+    const n = read.length;
+    if (n === 0) return 0;
+    this.resultPosicao.push(...read.map((r) => r.p));
+    // the track comes from the raw maps
+    const points = read.map((r) => r.point);
     const positions = this.resultPosicao;
-    const n = positions.length;
     const id = String(this.veiculo?.veiculoId ?? '');
     this.polylineRastro = {
       id,
@@ -385,6 +397,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     this.markers.replace(built);
     this.fitTrack(points);
     this.kmVeiculo = (0).toFixed(2);
+    return n;
   }
 
   private marker(

@@ -111,25 +111,32 @@ describe('trip report store', () => {
     expect(store.markers.length).toBe(0);
   });
 
-  it.each([
-    ['an empty array', async () => [], true, false],
-    ['an empty object', async () => ({}), true, false],
-    ['trips', async () => [{ id: 1 }, { id: 2 }], false, false],
-    ['an object with keys', async () => ({ a: 1 }), false, false],
-    ['no body', async () => null, false, true],
-    ['a text body', async () => 'nada', false, true],
-    ['a failure', async () => Promise.reject(new Error('Network Error')), false, true],
-  ])('answer with %s: dialog %s, console %s; the flag goes down', async (_c, answer, shows, logs) => {
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
+    ['an empty array', async () => [], 'Não foi encontrado nenhum resultado!'],
+    ['an empty object', async () => ({}), 'Não foi encontrado nenhum resultado!'],
+    ['trips', async () => [{ id: 1 }, { id: 2 }], undefined],
+    ['an object with keys', async () => ({ a: 1 }), undefined],
+    ['no body', async () => null, 'Erro, Não foi possível carregar o relatório!'],
+    ['a text body', async () => 'nada', 'Erro, Não foi possível carregar o relatório!'],
+    [
+      'a failure',
+      async () => Promise.reject(new Error('Network Error')),
+      'Erro, Não foi possível carregar o relatório!',
+    ],
+  ])('answer with %s: the flag goes down; the dialog says %j', async (_c, answer, told) => {
     const { store, flags } = setup(answer);
     await store.initController(nav, veiculo);
     await gerar(store);
     await vi.waitFor(() => expect(flags).toEqual([true, false]));
-    if (shows) expect(dialog).toHaveBeenCalledWith(nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
-    else expect(dialog).not.toHaveBeenCalled();
-    const logged = log.mock.calls.some((a: unknown[]) =>
+    const failed = told?.startsWith('Erro') === true;
+    if (told === undefined) expect(dialog).not.toHaveBeenCalled();
+    else if (failed) await vi.waitFor(() => expect(dialog).toHaveBeenCalledWith(nav, '', told));
+    else expect(dialog).toHaveBeenCalledWith(nav, '', told, 'Ok');
+    // a failure is one console line
+    const logged = log.mock.calls.filter((a: unknown[]) =>
       String(a[0]).startsWith('_ViagemStoreBase.gerarRelatorio'),
     );
-    expect(logged).toBe(logs);
+    expect(logged).toHaveLength(failed ? 1 : 0);
   });
 
   it('without a vehicle: an empty title, and "Gerar" only closes the sheet with a console line', async () => {
