@@ -188,16 +188,34 @@ describe('position report store against the simulator', () => {
   });
 
   it.each([
-    ['a 500', { status: 500 }, 0],
-    ['no answer', { status: 0 }, 0],
-    ['a body that is no list', { status: 200, body: { content: [] } }, 0],
+    ['a 500', { status: 500 }],
+    ['no answer', { status: 0 }],
+    ['a body that is no list', { status: 200, body: { content: [] } }],
+    ['no readable element', { status: 200, body: [position(0, { ignicao: 'sim' }), 7] }],
+  ])('%s: the flag goes down, the report could not be loaded, nothing on the map', async (_name, rule) => {
+    const id = await demoVehicleId();
+    await s.control('fail-next', { path: '/mobile/relatorio/historicoposicao', ...rule });
+    const t = setup();
+    await open(t, id);
+    await vi.waitFor(() =>
+      expect(t.dialog).toHaveBeenCalledWith(t.nav, '', 'Erro, Não foi possível carregar o relatório!'),
+    );
+    expect(t.store.resultPosicao).toHaveLength(0);
+    expect(t.store.markers).toHaveLength(0);
+    expect(t.fake.fits).toHaveLength(0);
+    expect(t.fake.markerSets).toHaveLength(0);
+    expect(
+      t.logs.filter((l) => l.startsWith('_PosicaoRelatorioControllerBase.gerarRelatorio: ')),
+    ).toHaveLength(1);
+  });
+
+  it.each([
     [
-      'an element without coordinates',
+      'without coordinates',
       { status: 200, body: [position(0), position(1, { latitude: null }), position(2)] },
-      3,
     ],
     [
-      'an element whose longitude reads as infinite',
+      'whose longitude reads as infinite',
       {
         status: 200,
         body: JSON.stringify([position(0), position(1), position(2)]).replace(
@@ -205,25 +223,29 @@ describe('position report store against the simulator', () => {
           '"longitude":1e400',
         ),
       },
-      1,
     ],
     [
-      'an unreadable element',
+      'that cannot be read',
       { status: 200, body: [position(0), position(1, { ignicao: 'sim' }), position(2)] },
-      1,
     ],
-  ])('%s: the flag goes down, no dialog, nothing new on the map', async (_name, rule, cards) => {
-    const id = await demoVehicleId();
-    await s.control('fail-next', { path: '/mobile/relatorio/historicoposicao', ...rule });
-    const t = setup();
-    await open(t, id);
-    expect(t.store.resultPosicao).toHaveLength(cards);
-    expect(t.store.markers).toHaveLength(0);
-    expect(t.fake.fits).toHaveLength(0);
-    expect(t.fake.markerSets).toHaveLength(0);
-    expect(t.dialog).not.toHaveBeenCalled();
-    expect(t.logs.some((l) => l.startsWith('_PosicaoRelatorioControllerBase.gerarRelatorio: '))).toBe(true);
-  });
+  ])(
+    'an element %s is left out by its index; the others make the cards, the track and the fit',
+    async (_name, rule) => {
+      const id = await demoVehicleId();
+      await s.control('fail-next', { path: '/mobile/relatorio/historicoposicao', ...rule });
+      const t = setup();
+      await open(t, id);
+      expect(t.store.resultPosicao.map((p) => p.latitude)).toEqual([-23.5, -23.52]);
+      expect(t.store.markers.map((m) => m.id)).toEqual(['point_start', 'point_end']);
+      expect(t.store.polylineRastro!.points).toHaveLength(2);
+      expect(t.fake.fits).toHaveLength(1);
+      expect(t.logs.filter((l) => l.includes('descartado'))).toEqual([
+        expect.stringContaining('_PosicaoRelatorioControllerBase.gerarRelatorio[1] descartado'),
+      ]);
+      expect(t.dialog).not.toHaveBeenCalled();
+      t.stop.forEach((f) => f());
+    },
+  );
 
   it('an empty reply shows the dialog; "Gerar" clears the map, keeps the picked position, drops the highlight', async () => {
     const id = await demoVehicleId();
