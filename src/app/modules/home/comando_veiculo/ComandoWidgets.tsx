@@ -14,7 +14,7 @@ import type { ComandoTipo } from '../../models/ComandoTipo';
 import { BottomSheet } from '../../widgets/BottomSheet';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import type { ComandoState, SheetContext } from './comandoLogic';
-import { comandoDateText, comandoStatusLook, type ComandoList } from './comandoStatus';
+import { comandoDateText, comandoStatusLook, statusTextColor, type ComandoList } from './comandoStatus';
 
 const FONT = 'Roboto, sans-serif';
 const SHEET_GREY = '#303030';
@@ -69,12 +69,13 @@ export function ComandoRow({
 }) {
   const look = comandoStatusLook(comando.status, list);
   const colors = ROW_PALETTES[palette];
+  const statusColor = statusTextColor(look, colors.text);
   return (
     <Box
       data-testid="comando-row"
       data-id={comando.id}
       data-status-icon={look.icon}
-      data-status-color={look.color}
+      data-status-color={statusColor}
       sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, pt: 1, color: colors.text }}
     >
       <Box data-testid="comando-data" sx={{ width: 140, flexShrink: 0, ...bold11, ...oneLine }}>
@@ -107,7 +108,7 @@ export function ComandoRow({
       </Box>
       {/* a user written as an e-mail or a one-word description breaks where it must, not past the edge */}
       <Box sx={{ flex: 1, minWidth: 0, ...bold11, overflowWrap: 'anywhere' }}>
-        <Box data-testid="comando-status" sx={{ color: look.color, ...oneLine }}>
+        <Box data-testid="comando-status" sx={{ color: statusColor, ...oneLine }}>
           {comando.statusDsc ?? ''}
         </Box>
         <Box data-testid="comando-descricao">{comando.descricao ?? ''}</Box>

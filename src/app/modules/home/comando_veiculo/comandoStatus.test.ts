@@ -1,7 +1,7 @@
 import { Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Comando } from '../../models/Comando';
-import { comandoDateText, comandoStatusLook } from './comandoStatus';
+import { comandoDateText, comandoStatusLook, statusTextColor } from './comandoStatus';
 
 afterEach(() => {
   Settings.defaultZone = 'system';
@@ -23,6 +23,21 @@ describe('command status table', () => {
     const e = comandoStatusLook(status, 'executando');
     const h = comandoStatusLook(status, 'historico');
     expect([e.icon, e.color, h.icon, h.color]).toEqual([execIcon, execColor, histIcon, histColor]);
+  });
+});
+
+describe('status text colour on a row', () => {
+  // the light report rows write "DELAYED" and unknown statuses in their own dark text, which reads there
+  it.each([
+    ['FAILED', '#393939', '#F44336'],
+    ['NEW', '#393939', '#4CAF50'],
+    ['DELAYED', '#393939', '#393939'],
+    ['ESPERANDO', '#393939', '#393939'],
+    [undefined, '#393939', '#393939'],
+    ['DELAYED', '#FFFFFF', '#FFFFFF'],
+    ['FAILED', '#FFFFFF', '#F44336'],
+  ])('%s on a row written in %s: %s', (status, rowText, color) => {
+    expect(statusTextColor(comandoStatusLook(status, 'historico'), rowText)).toBe(color);
   });
 });
 

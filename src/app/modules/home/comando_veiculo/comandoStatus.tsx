@@ -15,6 +15,8 @@ export interface ComandoStatusLook {
   Icon: SvgIconComponent;
   /** Colour of the status text. */
   color: string;
+  /** The entry for any status outside the table. */
+  other?: true;
 }
 
 const RED = '#F44336';
@@ -33,12 +35,21 @@ const TABLE: ReadonlyArray<[string, ComandoStatusLook]> = [
   ['ENQUEUED', RUNNING],
   ['NEW', RUNNING],
 ];
-const OTHER: ComandoStatusLook = { icon: 'arrow_drop_up', Icon: ArrowDropUpIcon, color: WHITE };
+const OTHER: ComandoStatusLook = { icon: 'arrow_drop_up', Icon: ArrowDropUpIcon, color: WHITE, other: true };
 
 /** The icon and colour of a command's status (exact texts, first match wins). */
 export function comandoStatusLook(status: string | undefined, list: ComandoList): ComandoStatusLook {
   if (status === 'DELAYED') return list === 'executando' ? RUNNING : OTHER;
   return TABLE.find(([s]) => s === status)?.[1] ?? OTHER;
+}
+
+/**
+ * The status text's colour on a row whose texts are `rowText`: the table's colour, but a status outside
+ * the table takes the row's own text colour (white on the dark command screens, dark grey on a report),
+ * so that it reads on either background.
+ */
+export function statusTextColor(look: ComandoStatusLook, rowText: string): string {
+  return look.other ? rowText : look.color;
 }
 
 /** The row's date: the first of sent, confirmed, created, in the zone the record holds it; or empty. */

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useNavigator, type Navigator } from '../../../framework';
 import type { DataStore } from '../../models/DataStore';
+import { VirtualizedList } from '../../widgets/VirtualizedList';
 import { showReportFilterSheet } from './ReportFilterForm';
 import type { ReportRequest, ReportSheetStore } from './reportStore';
 import { usePageClose } from './usePageClose';
@@ -69,19 +70,39 @@ export function ReportAppBar({
   );
 }
 
-/** The rows of a report in the order given, with dividers 5 high between them. */
-export function ReportRows({ rows, dividerColor }: { rows: ReactNode[]; dividerColor?: string }) {
+const DIVIDER = 5;
+
+/** How a report lays out its rows: each is `height` high, with a divider 5 high between two rows. */
+export interface ReportRowsLayout {
+  readonly count: number;
+  readonly height: number;
+  readonly dividerColor?: string;
+  /** Changes whenever the list is replaced, so a new reply starts from the top. */
+  readonly version: unknown;
+  renderRow(index: number): ReactNode;
+}
+
+/** The rows of a report in the order given; only those near the viewport are built. */
+export function ReportRows({ count, height, dividerColor, version, renderRow }: ReportRowsLayout) {
   return (
-    // focusable, so the keyboard can scroll it
-    <Box data-testid="report-rows" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {rows.map((row, i) => (
-        <Fragment key={i}>
-          {i > 0 && (
-            <Box aria-hidden data-testid="report-divider" sx={{ height: 5, bgcolor: dividerColor }} />
-          )}
-          {row}
-        </Fragment>
-      ))}
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <VirtualizedList
+        testId="report-rows"
+        // focusable, so the keyboard can scroll it
+        tabIndex={0}
+        itemCount={count}
+        itemHeight={(i) => (i > 0 ? height + DIVIDER : height)}
+        layoutKey={version}
+        itemKey={(i) => i}
+        renderItem={(i) => (
+          <>
+            {i > 0 && (
+              <Box aria-hidden data-testid="report-divider" sx={{ height: DIVIDER, bgcolor: dividerColor }} />
+            )}
+            <Box sx={{ height, overflow: 'hidden' }}>{renderRow(i)}</Box>
+          </>
+        )}
+      />
     </Box>
   );
 }
@@ -102,7 +123,6 @@ export const ReportListScreen = observer(function ReportListScreen({
   filtro,
   titlePrefix,
   testId,
-  dividerColor,
   rows,
 }: {
   store: ReportListScreenStore;
@@ -110,8 +130,7 @@ export const ReportListScreen = observer(function ReportListScreen({
   filtro?: ReportRequest;
   titlePrefix: string;
   testId: string;
-  dividerColor?: string;
-  rows: ReactNode[];
+  rows: ReportRowsLayout;
 }) {
   const nav = useNavigator();
   const close = usePageClose();
@@ -130,7 +149,7 @@ export const ReportListScreen = observer(function ReportListScreen({
         onBack={() => close()}
         onSearch={() => void showReportFilterSheet(nav, store)}
       />
-      <ReportRows dividerColor={dividerColor} rows={rows} />
+      <ReportRows {...rows} />
     </Box>
   );
 });

@@ -15,7 +15,7 @@ describe('event row texts', () => {
       'Velocidade: 0 Km/h',
     ],
     [{ descricao: 'Sem hora', velocidade: 87 }, 'Sem hora', 'Velocidade: 87 Km/h'],
-    [{}, '', 'Velocidade:  Km/h'],
+    [{}, '', 'Velocidade: N/A'],
   ])('%j reads %j and %j', (json, headline, speed) => {
     // a device far from São Paulo: text times stay São Paulo wall time
     Settings.defaultZone = 'Asia/Tokyo';

@@ -17,15 +17,18 @@ export function eventoHeadline(n: Notificacao): string {
 }
 
 export function eventoVelocidade(n: Notificacao): string {
-  return 'Velocidade: ' + (n.velocidade === undefined ? '' : String(n.velocidade)) + ' Km/h';
+  return n.velocidade === undefined ? 'Velocidade: N/A' : 'Velocidade: ' + String(n.velocidade) + ' Km/h';
 }
+
+/** A row's fixed height: the description gives way so that plate, speed and address always show. */
+export const EVENTO_ROW_HEIGHT = 115;
 
 function EventoRow({ n }: { n: Notificacao }) {
   return (
     <Box
       data-testid="evento-row"
       sx={{
-        height: 115,
+        height: EVENTO_ROW_HEIGHT,
         boxSizing: 'border-box',
         overflow: 'hidden',
         bgcolor: '#EDEDED',
@@ -35,10 +38,23 @@ function EventoRow({ n }: { n: Notificacao }) {
         gap: '2px',
         fontFamily: FONT,
         fontSize: 13,
+        lineHeight: '15px',
         color: '#000000',
       }}
     >
-      <Box data-testid="evento-headline" sx={{ fontWeight: 700, flexShrink: 0 }}>
+      {/* at most two lines, cut with an ellipsis: a long description never pushes the rest out */}
+      <Box
+        data-testid="evento-headline"
+        sx={{
+          fontWeight: 700,
+          flexShrink: 0,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {eventoHeadline(n)}
       </Box>
       <Box
@@ -46,7 +62,7 @@ function EventoRow({ n }: { n: Notificacao }) {
         sx={{
           fontWeight: 700,
           flexShrink: 0,
-          minHeight: '1.4em',
+          minHeight: '1.2em',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           maskImage: FADE,
@@ -55,10 +71,13 @@ function EventoRow({ n }: { n: Notificacao }) {
       >
         {n.placa ?? ''}
       </Box>
-      <Box data-testid="evento-velocidade" sx={{ flexShrink: 0 }}>
+      <Box data-testid="evento-velocidade" sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
         {eventoVelocidade(n)}
       </Box>
-      <Box data-testid="evento-local" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        data-testid="evento-local"
+        sx={{ flex: 1, minHeight: '15px', overflowY: 'auto', overflowWrap: 'anywhere' }}
+      >
         {n.local ?? ''}
       </Box>
     </Box>
@@ -81,9 +100,12 @@ export const EventoRelatorioPage = observer(function EventoRelatorioPage({
       filtro={filtro}
       titlePrefix="Eventos - "
       testId="evento-relatorio-page"
-      rows={store.resultEvento.map((n, i) => (
-        <EventoRow key={i} n={n} />
-      ))}
+      rows={{
+        count: store.resultEvento.length,
+        height: EVENTO_ROW_HEIGHT,
+        version: store.resultEvento.length,
+        renderRow: (i) => <EventoRow n={store.resultEvento[i]} />,
+      }}
     />
   );
 });

@@ -170,6 +170,8 @@ export const PositionCard = observer(function PositionCard({
               display: '-webkit-box',
               WebkitLineClamp: 4,
               WebkitBoxOrient: 'vertical',
+              // an address without blanks breaks inside the card like any long one
+              overflowWrap: 'anywhere',
             }}
           >
             {p.posicao ?? ''}
