@@ -310,6 +310,38 @@ test.describe('position report', () => {
     await page.screenshot({ path: test.info().outputPath('position-chips.png') });
   });
 
+  test('a position without definitions shows the ignition chip alone; an address without blanks breaks inside its card', async ({
+    page,
+    sim,
+  }) => {
+    const { sensoresDef: _s, atuadoresDef: _a, ...bare } = position(0);
+    const long = 'AvenidaDosBandeirantesComUmNomeSemEspacosQueNaoCabeEmUmaLinhaSo'.repeat(2);
+    const body = [bare, position(1, { sensoresDef: null, atuadoresDef: null, posicao: long }), position(2)];
+    await sim.control.failNext({ path: REPORT, status: 200, body });
+    await openDirect(page, sim);
+    await expect(cards(page)).toHaveCount(3);
+    // the Jammer chip follows the route vehicle alone, so it is left aside here
+    for (const i of [0, 1]) {
+      const on = await cards(page)
+        .nth(i)
+        .locator('[data-testid^="chip-"][data-on]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(on.filter((t) => t !== 'chip-jammer')).toEqual(['chip-ignicao']);
+    }
+    const address = cards(page).nth(1).getByTestId('card-address');
+    await expect(address).toHaveText(long);
+    const box = await address.evaluate((el) => ({
+      fits: el.scrollWidth <= el.clientWidth,
+      lines: Math.round(el.getBoundingClientRect().height / 14),
+      right: el.getBoundingClientRect().right,
+      card: el.closest('[data-testid="position-card"]')!.getBoundingClientRect().right,
+    }));
+    expect(box.fits).toBe(true);
+    expect(box.lines).toBeGreaterThan(1);
+    expect(box.right).toBeLessThanOrEqual(box.card);
+    await page.screenshot({ path: test.info().outputPath('position-no-definitions.png') });
+  });
+
   test('a card without speed, address or time shows those texts empty', async ({ page, sim }) => {
     const bare = { veiculoId: 1, latitude: -23.5, longitude: -46.6, sensoresDef: {}, atuadoresDef: {} };
     await sim.control.failNext({ path: REPORT, status: 200, body: [bare, bare] });
@@ -365,13 +397,15 @@ test.describe('position report', () => {
       DateTime.fromMillis(second.dateIni, { zone: ZONE }).toFormat('dd/MM/yyyy HH:mm'),
     );
 
-    // offline: the request fails in the browser
+    // offline: the request fails in the browser, and the user is told
     await page.context().setOffline(true);
     await sheet(page).getByRole('button', { name: 'Gerar' }).click();
     await expect(cards(page)).toHaveCount(0);
+    await expect(dialog(page)).toContainText('Não foi possível carregar o relatório!');
     await expect(overlays(page)).toHaveCount(0);
-    await expect(dialog(page)).toHaveCount(0);
     await page.context().setOffline(false);
+    await dialog(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
 
     await sim.control.failNext({ path: REPORT, status: 200, body: [] });
     await page.getByRole('button', { name: 'Pesquisar' }).click();
@@ -388,6 +422,9 @@ test.describe('position report', () => {
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await sheet(page).getByRole('button', { name: 'Gerar' }).click();
     await expect.poll(async () => (await statuses()).slice(before)).toEqual([500]);
+    await expect(dialog(page)).toContainText('Erro, Não foi possível carregar o relatório!');
+    await page.screenshot({ path: test.info().outputPath('position-failed.png'), animations: 'disabled' });
+    await dialog(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(overlays(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
@@ -455,7 +492,8 @@ test.describe('position report', () => {
       zoom: expect.closeTo(21, 3),
     });
 
-    // 1e400 reads as Infinity: that element cannot be read, and the reply stops there
+    // 1e400 reads as Infinity: that element cannot be read and is left out; the others make the report
+    const dropped = page.waitForEvent('console', (m) => m.text().includes('.gerarRelatorio[1] descartado'));
     await sim.control.failNext({
       path: REPORT,
       status: 200,
@@ -463,9 +501,15 @@ test.describe('position report', () => {
     });
     await page.getByRole('button', { name: 'Pesquisar' }).click();
     await sheet(page).getByRole('button', { name: 'Gerar' }).click();
+    await dropped;
     await expect(overlays(page)).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(1);
-    await expect.poll(() => map(page, (m) => [m.markers().length, m.polylines().length])).toEqual([0, 0]);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).getByTestId('card-address')).toHaveText([
+      'Rua 0, São Paulo',
+      'Rua 2, São Paulo',
+    ]);
+    await expect.poll(() => map(page, (m) => [m.markers().length, m.polylines().length])).toEqual([2, 1]);
+    await expect(dialog(page)).toHaveCount(0);
     expect(await finiteCamera()).toBe(true);
 
     await sim.control.failNext({ path: REPORT, status: 200, body: positions(0, 3) });

@@ -102,7 +102,10 @@ test.describe('event report', () => {
       placa: string;
     }[];
     expect(reply.length).toBeGreaterThan(2);
-    await expect(report.getByTestId('evento-headline')).toHaveText(reply.map(headline));
+    // the rows in view, from the top, are the reply's first ones in its order
+    await expect(report.getByTestId('evento-headline').first()).toBeVisible();
+    const built = await report.getByTestId('evento-headline').count();
+    await expect(report.getByTestId('evento-headline')).toHaveText(reply.slice(0, built).map(headline));
     await expect(report.getByTestId('evento-placa').first()).toHaveText(target.placa);
     await expect(report.getByTestId('evento-velocidade').first()).toHaveText(/^Velocidade: \d+ Km\/h$/);
     await expect(overlay(page)).toHaveCount(0);
@@ -136,6 +139,64 @@ test.describe('event report', () => {
     expect(last.dateFim - last.dateIni - 168 * 3600_000).toBeLessThan(1000);
   });
 
+  test('3,000 events: only the rows in view are built; a long description leaves plate, speed and address in the row', async ({
+    page,
+    sim,
+  }) => {
+    await signInDemo(page, sim);
+    await openMenuFor(page, 1001);
+    const long = 'Violação de perímetro com descrição muito longa '.repeat(8);
+    const body: unknown[] = Array.from({ length: 3000 }, (_, i) => ({
+      id: i + 1,
+      veiculoid: 1001,
+      dhOcorrencia: '2024-03-10T12:00:00Z',
+      descricao: i === 0 ? long : 'Evento ' + (i + 1),
+      placa: 'ABC1D23',
+      velocidade: i === 1 ? undefined : 40,
+      local: 'Rua ' + (i + 1) + ', São Paulo',
+    }));
+    // one unreadable record among them: left out, the rest shows
+    body.splice(2, 0, { id: 'três', descricao: 3 });
+    const dropped = page.waitForEvent('console', (m) =>
+      m.text().includes('_EventoRelatorioStoreBase.gerarRelatorio[2] descartado'),
+    );
+    await sim.control.failNext({ path: EVENTOS, status: 200, body });
+    await openReport(page, 'Eventos');
+    await dropped;
+    await expect(eventRows(page).first()).toBeVisible();
+    const built = await eventRows(page).count();
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(40);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const first = eventRows(page).first();
+    const inside = async (testId: string) =>
+      first.evaluate((row, id) => {
+        const r = row.getBoundingClientRect();
+        const e = row.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return e.height > 0 && e.top >= r.top && e.bottom <= r.bottom + 0.5;
+      }, testId);
+    for (const id of ['evento-headline', 'evento-placa', 'evento-velocidade', 'evento-local'])
+      expect(await inside(id), id).toBe(true);
+    await expect(first.getByTestId('evento-placa')).toHaveText('ABC1D23');
+    await expect(first.getByTestId('evento-local')).toHaveText('Rua 1, São Paulo');
+    await expect(eventRows(page).nth(1).getByTestId('evento-velocidade')).toHaveText('Velocidade: N/A');
+    await expect(eventRows(page).nth(2).getByTestId('evento-headline')).toHaveText(
+      '10/03/2024 09:00:00 - Evento 3',
+    );
+    await page.screenshot({ path: test.info().outputPath('eventos-3000.png') });
+
+    // scrolled to the end: the last event is there, and still only a window of rows
+    await page
+      .getByTestId('report-rows')
+      .locator('> div')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(eventRows(page).last().getByTestId('evento-headline')).toHaveText(
+      '10/03/2024 09:00:00 - Evento 3000',
+    );
+    expect(await eventRows(page).count()).toBeLessThan(40);
+  });
+
   test.describe('failures', () => {
     test('an empty reply says there is nothing, with "Ok"', async ({ page, sim }) => {
       await signInDemo(page, sim);
@@ -152,7 +213,10 @@ test.describe('event report', () => {
     });
 
     for (const name of ['a 500', 'no connection']) {
-      test(`${name}: an empty list, no dialog and no overlay`, async ({ page, sim }) => {
+      test(`${name}: an empty list and the dialog saying the report could not be loaded`, async ({
+        page,
+        sim,
+      }) => {
         await signInDemo(page, sim);
         await openMenuFor(page, 1001);
         if (name === 'a 500') await sim.control.failNext({ path: EVENTOS, status: 500 });
@@ -164,9 +228,13 @@ test.describe('event report', () => {
         await failed;
         await page.context().setOffline(false);
         await expect(page.getByTestId('evento-relatorio-page')).toBeVisible();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toContainText('Erro, Não foi possível carregar o relatório!');
         await expect(overlay(page)).toHaveCount(0);
         await expect(eventRows(page)).toHaveCount(0);
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await dialog.getByRole('button', { name: 'Voltar' }).click();
+        await expect(dialog).toHaveCount(0);
+        await expect(page.getByTestId('evento-relatorio-page')).toBeVisible();
       });
     }
   });
@@ -200,10 +268,7 @@ test.describe('reports in another device zone', () => {
       '10/03/2024 09:00:00 - Botão de Pânico',
       'Sem hora',
     ]);
-    await expect(page.getByTestId('evento-velocidade')).toHaveText([
-      'Velocidade: 0 Km/h',
-      'Velocidade:  Km/h',
-    ]);
+    await expect(page.getByTestId('evento-velocidade')).toHaveText(['Velocidade: 0 Km/h', 'Velocidade: N/A']);
     await expect(page.getByTestId('evento-relatorio-page')).not.toContainText(/null|undefined/);
     await shot(page, 'report-eventos-tokyo');
     const [sent] = await reportRequests(sim, EVENTOS);
@@ -271,11 +336,12 @@ test.describe('command report in another device zone', () => {
       '',
       '',
     ]);
+    // "DELAYED" and a status outside the table read in the report's dark text
     const looks = [
       ['priority_high', '#F44336'],
       ['refresh', '#4CAF50'],
-      ['arrow_drop_up', '#FFFFFF'],
-      ['arrow_drop_up', '#FFFFFF'],
+      ['arrow_drop_up', '#393939'],
+      ['arrow_drop_up', '#393939'],
     ];
     for (const [i, [icon, color]] of looks.entries()) {
       const row = rows(page).nth(i);
@@ -372,16 +438,20 @@ test.describe('command report in another device zone', () => {
       descricao: string;
     }[];
     expect(reply.length).toBeGreaterThan(2);
-    await expect(rows(page)).toHaveCount(reply.length);
+    // the rows in view, from the top, are the reply's first ones in its order
+    await expect(rows(page).first()).toBeVisible();
+    const built = await rows(page).count();
+    expect(built).toBeGreaterThan(2);
+    const shown = reply.slice(0, built);
     expect(await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(
-      reply.map((c) => c.id),
+      shown.map((c) => c.id),
     );
     const when = (c: (typeof reply)[number]) => {
       const text = c.dateEnviado ?? c.dateConfirmado ?? c.dateCriado;
       return text ? DateTime.fromISO(text, { zone: SP }).toFormat('dd/MM/yyyy – HH:mm:ss') : '';
     };
-    await expect(rows(page).getByTestId('comando-data')).toHaveText(reply.map(when));
-    await expect(rows(page).getByTestId('comando-descricao')).toHaveText(reply.map((c) => c.descricao));
+    await expect(rows(page).getByTestId('comando-data')).toHaveText(shown.map(when));
+    await expect(rows(page).getByTestId('comando-descricao')).toHaveText(shown.map((c) => c.descricao));
     await expect(overlay(page)).toHaveCount(0);
     await shot(page, 'report-comandos');
 
