@@ -111,6 +111,16 @@ function isRequest(value: unknown): value is { dateIni: number; dateFim: number 
   return Number.isSafeInteger(r.dateIni) && Number.isSafeInteger(r.dateFim);
 }
 
+/**
+ * A report that could not be had (request failed, or nothing in the reply could be read): one console
+ * line, and the user is told on the report page, so that no empty list stands for a failure.
+ */
+export function reportFailed(nav: Navigator | undefined, store: string, why: string): void {
+  const line = new Error(`${store}.gerarRelatorio: ${why}`);
+  if (nav) void failedWrite(nav, FAILED_WRITE.carregarRelatorio, line);
+  else console.log(line.message);
+}
+
 /** What a report store lends its fetch. */
 export interface ReportFetchHost {
   readonly veiculo: DataStore | null;
@@ -203,11 +213,8 @@ export class ReportFetch {
     if (kept === 0) this.failed('nenhum registro do relatório pôde ser lido');
   }
 
-  /** A report that could not be had: one console line, and the user is told, so no empty list stands for it. */
   private failed(why: string): void {
-    const line = new Error(`${this.options.name}.gerarRelatorio: ${why}`);
-    if (this.nav) void failedWrite(this.nav, FAILED_WRITE.carregarRelatorio, line);
-    else console.log(line.message);
+    reportFailed(this.nav, this.options.name, why);
   }
 
   dispose(): void {

@@ -18,7 +18,6 @@ import { PublishSubject } from '../../../service/deferredSubjects';
 import type { LoadingPageService } from '../../../service/LoadingPageService';
 import { OwnedLoading } from '../../../service/OwnedLoading';
 import { DialogMessage } from '../../../widgets/DialogMessage';
-import { FAILED_WRITE, failedWrite } from '../../../widgets/failedWrite';
 import { ScrollPosition } from '../../../widgets/ScrollPosition';
 import { PREF_TIPO_MAPA } from '../../filtro_veiculo/FiltroVeiculoController';
 import type { RelatorioRepository } from '../RelatorioRepository';
@@ -27,6 +26,7 @@ import {
   applyPreset,
   initRange,
   rangeForReport,
+  reportFailed,
   reportRequest,
   type ReportRequest,
   type ReportSheetStore,
@@ -208,27 +208,20 @@ export class ViagemStore implements ReportSheetStore {
     } catch (e) {
       if (mine !== this.seq || this.disposed) return;
       this.overlay.lower();
-      this.failed(describeHttpError(e));
+      reportFailed(this.nav, BASE, describeHttpError(e));
       return;
     }
     if (mine !== this.seq || this.disposed) return;
     this.overlay.lower();
     const count = tripCount(data);
     if (count === undefined) {
-      this.failed('a resposta do relatório de viagens não tem corpo');
+      reportFailed(this.nav, BASE, 'a resposta do relatório de viagens não tem corpo');
       return;
     }
     // a non-empty answer is not kept: the screen shows no trips
     if (count === 0 && this.nav) {
       void DialogMessage.messageDialogMaterial(this.nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
     }
-  }
-
-  /** A report that could not be had: one console line, and the user is told. */
-  private failed(why: string): void {
-    const line = new Error(`${BASE}.gerarRelatorio: ${why}`);
-    if (this.nav) void failedWrite(this.nav, FAILED_WRITE.carregarRelatorio, line);
-    else console.log(line.message);
   }
 
   private async readTipoMapa(): Promise<void> {
