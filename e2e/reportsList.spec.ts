@@ -187,10 +187,7 @@ test.describe('event report', () => {
     await page.screenshot({ path: test.info().outputPath('eventos-3000.png') });
 
     // scrolled to the end: the last event is there, and still only a window of rows
-    await page
-      .getByTestId('report-rows')
-      .locator('> div')
-      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.getByTestId('report-rows').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(eventRows(page).last().getByTestId('evento-headline')).toHaveText(
       '10/03/2024 09:00:00 - Evento 3000',
     );

@@ -66,20 +66,8 @@ export function VirtualizedList(props: {
   overscan?: number;
   scrollRef?: Ref<HTMLDivElement>;
   testId?: string;
-  /** Makes the scrolling box focusable (0), so the keyboard can scroll it. */
-  tabIndex?: number;
 }) {
-  const {
-    itemCount,
-    itemHeight,
-    layoutKey,
-    itemKey,
-    renderItem,
-    overscan = 3,
-    scrollRef,
-    testId,
-    tabIndex,
-  } = props;
+  const { itemCount, itemHeight, layoutKey, itemKey, renderItem, overscan = 3, scrollRef, testId } = props;
   const element = useRef<HTMLDivElement | null>(null);
   // offsets depend on the count and the layout key only; the height function itself may be a new closure
   const offsets = useMemo(

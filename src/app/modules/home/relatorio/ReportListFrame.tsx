@@ -88,8 +88,6 @@ export function ReportRows({ count, height, dividerColor, version, renderRow }: 
     <Box sx={{ flex: 1, minHeight: 0 }}>
       <VirtualizedList
         testId="report-rows"
-        // focusable, so the keyboard can scroll it
-        tabIndex={0}
         itemCount={count}
         itemHeight={(i) => (i > 0 ? height + DIVIDER : height)}
         layoutKey={version}
