@@ -5,7 +5,14 @@ import { Audit } from './support/axe';
 import { openDetailFromFleetMap, poucosVehicles, signInToFleetMap } from './support/detalhe';
 import { expect, test } from './support/fixtures';
 import type { RestLogEntry } from './support/sim';
-import { byPlate, demoVehicles, pushPath, signInDemo, tapFleetVehicle } from './support/reports';
+import {
+  byPlate,
+  demoVehicles,
+  pushPath,
+  signInDemo,
+  tapFleetVehicle,
+  type ReportHookWindow,
+} from './support/reports';
 
 /** Texts drawn in colours the design gives, kept as given though they fall short of 4.5:1. */
 const DESIGN_COLOURS: Record<string, string> = {
@@ -14,7 +21,9 @@ const DESIGN_COLOURS: Record<string, string> = {
   'detalhe-tabs': 'the vehicle detail’s tab labels in the colours the design gives',
   'detalhe-tile-row': 'the vehicle detail’s status tiles in the colours the design gives',
   'chip-caption': 'the position report’s status chips in the colours the design gives',
-  adicionar: 'the vehicle picker’s "ADICIONAR", dark with black text while no vehicle is chosen',
+  adicionar: 'the vehicle picker’s "ADICIONAR": blue accent with white text, or dark with black text',
+  chip: 'the vehicle picker’s chips of the chosen vehicles, white on blue accent',
+  'comando-confirm': 'the command confirm sheet: its chip, the accent blue "Ativar"/"Desativar" and "ENVIAR"',
 };
 
 const audit = (page: Page) => new Audit(page, DESIGN_COLOURS);
@@ -75,6 +84,11 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('fleet-hotline').click();
     await expect(page.getByTestId('hotline-dialog')).toBeVisible();
     await a.check('hotline dialog');
+    await page.getByTestId('hotline-dialog').getByRole('button', { name: 'Ok' }).click();
+    await pushPath(page, '/home/start/filterveiculo/selectdvr/');
+    await expect(page.getByTestId('dvr-select-page')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await a.check('recorder video picker');
     a.clean();
   });
 
@@ -93,8 +107,11 @@ test.describe('accessibility audit', () => {
     await a.check('vehicle card menu');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('card-menu-popup')).toHaveCount(0);
+    const [first] = (await demoVehicles(sim)).sort(byPlate);
+    await sim.control.alert(first.id, 'Alerta de teste com uma descrição longa o bastante para quebrar');
     await pushPath(page, '/home/notificacao');
     await expect(page.getByTestId('notificacao-page')).toBeVisible();
+    await expect(page.getByTestId('notificacao-row').first()).toBeVisible();
     await a.check('alerts');
     a.clean();
   });
@@ -115,6 +132,22 @@ test.describe('accessibility audit', () => {
     await fromSideMenu(page, 'comando');
     await expect(page.getByTestId('comando-page')).toBeVisible();
     await a.check('command screen');
+    await page.getByTestId('comando-veiculo-bar').click();
+    await expect(page.getByTestId('search-one-veiculo-page')).toBeVisible();
+    await page.getByTestId('veiculo-row').filter({ hasText: v.placa }).click();
+    await a.check('one-vehicle picker, a vehicle chosen');
+    await page.getByTestId('adicionar').click();
+    await expect(page.getByTestId('comando-page')).toBeVisible();
+    await page.getByTestId('comando-campo').click();
+    await expect(page.getByTestId('comando-picker')).toBeVisible();
+    await a.check('command picker');
+    await page.getByTestId('comando-opcao').first().click();
+    await page.getByTestId('comando-enviar').click();
+    await expect(page.getByTestId('comando-confirm')).toBeVisible();
+    await a.check('command confirm sheet');
+    await page.getByTestId('comando-tipo').click();
+    await expect(page.getByRole('option', { name: 'Persistente' })).toBeVisible();
+    await a.check('command type list');
     a.clean();
   });
 
@@ -131,6 +164,9 @@ test.describe('accessibility audit', () => {
     await expect(page.getByTestId('select-grupo-page')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await a.check('group picker');
+    await page.getByTestId('edit-grupos').click();
+    await a.check('group picker, editing');
+    await page.getByTestId('close-edit').click();
     await page.getByTestId('novo-grupo-tile').click();
     await expect(page.getByTestId('novo-grupo-sheet')).toBeVisible();
     await a.check('new group sheet');
@@ -140,6 +176,16 @@ test.describe('accessibility audit', () => {
     await pushPath(page, '/home/start/selectveiculo/selectveiculo/');
     await expect(page.getByTestId('search-veiculo-page')).toBeVisible();
     await a.check('group vehicle search');
+    await page.goBack();
+    await expect(page.getByTestId('select-veiculo-page')).toBeVisible();
+    const [first] = (await demoVehicles(sim)).sort(byPlate);
+    await page.evaluate((id) => {
+      const w = window as unknown as ReportHookWindow;
+      const ds = w.__home!.controller.gridVeiculoService.dataStores.get(id);
+      void w.__nav.pushNamed('/home/start/selectveiculo/mapa/', { selectVeiculo: ds });
+    }, first.id);
+    await expect(page.getByTestId('mapa-page')).toBeVisible();
+    await a.check('group map');
     a.clean();
   });
 

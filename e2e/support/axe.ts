@@ -27,7 +27,12 @@ export class Audit {
   async check(state: string): Promise<void> {
     // animations and transitions end first, so colours are read as they rest
     await this.page.evaluate(() =>
-      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
     );
     const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     for (const v of result.violations) {

@@ -14,6 +14,9 @@ export const FOCUS_RING = {
   boxShadow: '0 0 0 2px #FFFFFF',
 } as const;
 
+/** The same ring drawn inside the edge, for rows and cards as wide as the list that clips them. */
+const INSET_RING = { outlineOffset: '-3px', boxShadow: 'inset 0 0 0 5px #FFFFFF' } as const;
+
 /** Material 2 look: dark app bars and pages, translucent black behind drawers and sheets. */
 export const appTheme = createTheme(
   {
@@ -35,6 +38,8 @@ export const appTheme = createTheme(
           // a text field rings as a whole box, not its bare input
           'input:focus-visible, textarea:focus-visible': { outline: 'none', boxShadow: 'none' },
           '.MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': FOCUS_RING,
+          '[data-focus-inset]:focus-visible, [data-focus-inset].Mui-focusVisible, .MuiListItemButton-root.Mui-focusVisible, .MuiMenuItem-root.Mui-focusVisible':
+            INSET_RING,
         },
       },
       MuiAppBar: {

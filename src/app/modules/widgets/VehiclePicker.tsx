@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
@@ -112,11 +112,26 @@ const ChipRow = observer(function ChipRow({ controller }: Props) {
   );
 });
 
+/**
+ * The rows are one Tab stop: the row last focused (the first at start) takes Tab, the arrow keys move
+ * between rows, so the keyboard reaches "ADICIONAR" past the list in a few presses.
+ */
+function moveInList(e: KeyboardEvent<HTMLElement>, index: number): void {
+  const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+  if (step === 0) return;
+  e.preventDefault();
+  const list = e.currentTarget.closest('[data-testid="list-veiculos"]');
+  const next = list?.querySelector<HTMLElement>(`[data-testid="veiculo-row"][data-row="${index + step}"]`);
+  next?.focus();
+}
+
 const Row = observer(function Row({
   controller,
   index,
   divider,
-}: Props & { index: number; divider: number }) {
+  active,
+  onActive,
+}: Props & { index: number; divider: number; active: boolean; onActive: (index: number) => void }) {
   const ds = controller.veiculosDataStores[index];
   if (!ds) return null;
   const selected = controller.isSelected(ds.veiculoId);
@@ -125,8 +140,14 @@ const Row = observer(function Row({
     <div style={{ paddingBottom: last ? 0 : divider }}>
       <ButtonBase
         data-testid="veiculo-row"
+        data-focus-inset
         data-veiculo-id={ds.veiculoId}
         data-selected={selected}
+        data-row={index}
+        aria-pressed={selected}
+        tabIndex={active ? 0 : -1}
+        onFocus={() => onActive(index)}
+        onKeyDown={(e) => moveInList(e, index)}
         onClick={() => controller.selectVeiculo(ds)}
         sx={{
           width: '100%',
@@ -172,6 +193,8 @@ const List = observer(function List({
 }: Props & { divider: number; scrollRef?: Ref<HTMLDivElement> }) {
   const count = controller.veiculosDataStores.length;
   const list = controller.veiculosDataStores;
+  const [active, setActive] = useState(0);
+  const tabRow = Math.min(active, count - 1);
   return (
     <VirtualizedList
       testId="list-veiculos"
@@ -180,7 +203,9 @@ const List = observer(function List({
       itemHeight={(i) => ROW_HEIGHT + (i === count - 1 ? 0 : divider)}
       layoutKey={count}
       itemKey={(i) => list[i]?.veiculoId ?? 'i' + i}
-      renderItem={(i) => <Row controller={controller} index={i} divider={divider} />}
+      renderItem={(i) => (
+        <Row controller={controller} index={i} divider={divider} active={i === tabRow} onActive={setActive} />
+      )}
       overscan={4}
     />
   );

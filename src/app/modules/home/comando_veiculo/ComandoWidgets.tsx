@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -132,6 +132,8 @@ export const ExecutandoList = observer(function ExecutandoList({ store }: { stor
     <Box
       data-testid="comandos-executando"
       data-count={size}
+      // the keyboard scrolls it; empty and folded, it is no stop
+      tabIndex={size > 0 ? 0 : undefined}
       sx={{ height: size > 0 ? 100 : 0, transition: 'height 200ms', overflowY: 'auto', flexShrink: 0 }}
     >
       {rows.map((c) => (
@@ -173,6 +175,7 @@ export const ComandoBar = observer(function ComandoBar({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, flexShrink: 0 }}>
       <ButtonBase
         data-testid="comando-campo"
+        aria-haspopup="dialog"
         onClick={() => onPicker?.()}
         sx={{
           flex: 1,
@@ -221,7 +224,7 @@ export function ComandoLists({
 }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const history = (
-    <Box ref={setScroller} sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box ref={setScroller} tabIndex={0} sx={{ height: '100%', overflowY: 'auto' }}>
       <HistoricoList store={store} />
     </Box>
   );
@@ -277,7 +280,9 @@ const PickerEntries = observer(function PickerEntries({
             {i > 0 && <Box sx={{ height: 5, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />}
             <ButtonBase
               data-testid="comando-opcao"
+              data-focus-inset
               data-marked={marked}
+              aria-pressed={marked}
               onClick={() => {
                 store.setComandoSelected(t);
                 close();
@@ -318,6 +323,7 @@ export function openComandoPicker(nav: Navigator, store: ComandoUiStore): Promis
       <BottomSheet
         close={() => close()}
         testId="comando-picker"
+        label="Comandos"
         background={SHEET_GREY}
         style={{ maxHeight: '80%' }}
       >
@@ -335,12 +341,14 @@ const ConfirmBody = observer(function ConfirmBody({
   sheet: SheetContext;
 }) {
   const picked = store.comandoSelected;
+  const tipoId = useId();
   const toggle = (label: string, value: string | undefined) => {
     const active = value !== undefined && value === store.comandSend;
     return (
       <Button
         data-testid={`comando-${label.toLowerCase()}`}
         data-active={active}
+        aria-pressed={active}
         onClick={() => {
           if (value !== undefined) store.changeComando(value);
         }}
@@ -388,10 +396,11 @@ const ConfirmBody = observer(function ConfirmBody({
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="span" sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 12 }}>
+        <Box component="span" id={tipoId} sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 12 }}>
           Tipo:
         </Box>
         <Select
+          labelId={tipoId}
           data-testid="comando-tipo"
           size="small"
           value={store.typeCommand}
@@ -457,6 +466,7 @@ export function openConfirmSheet(nav: Navigator, store: ComandoUiStore): Promise
         <BottomSheet
           close={() => close()}
           testId="comando-confirm"
+          label="CONFIRMAR COMANDO"
           background={SHEET_GREY}
           style={{ maxHeight: '80%' }}
         >

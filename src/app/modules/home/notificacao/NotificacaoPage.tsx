@@ -103,6 +103,8 @@ function NotificacaoRow({ n }: { n: Notificacao }) {
         </Box>
         <Box
           data-testid="notificacao-local"
+          // a long place scrolls in its row, by the keyboard too
+          tabIndex={0}
           sx={{ flex: '1 0 16px', minHeight: 16, overflowY: 'auto', overflowWrap: 'anywhere' }}
         >
           {n.local ?? ''}

@@ -64,6 +64,7 @@ export const ReportFilterForm = observer(function ReportFilterForm({
                 component="button"
                 type="button"
                 data-testid="preset-row"
+                data-focus-inset
                 aria-pressed={chosen}
                 onClick={() => store.chagenDate(preset)}
                 sx={{

@@ -7,6 +7,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useBind, useNavigator, type Navigator } from '../../../framework';
@@ -191,57 +192,60 @@ const GrupoTile = observer(function GrupoTile(props: {
   const { controller, nav, grupo } = props;
   // the mode is read here so that names put back by a closed edit show again
   const edit = controller.isEditGrupos;
+  const tile = {
+    'data-testid': 'grupo-tile',
+    'data-grupo-id': grupo.id,
+    onClick: () => void controller.tapGrupoVeiculo(nav, grupo),
+    sx: { ...tileSx, bgcolor: TILE, px: 1.5, gap: 1, cursor: 'pointer' },
+  };
+  if (!edit) {
+    // a button that chooses the group
+    return (
+      <TileFrame>
+        <ButtonBase {...tile} sx={{ ...tile.sx, alignItems: 'stretch', textAlign: 'left' }}>
+          <Box
+            data-testid="grupo-nome"
+            sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'pre', overflow: 'hidden', minHeight: 22 }}
+          >
+            {grupo.nome ?? ''}
+          </Box>
+          <Box data-testid="grupo-count" sx={{ fontSize: 14, color: '#B0BEC5' }}>
+            {veiculosText(grupo.veiculos?.length ?? 0)}
+          </Box>
+        </ButtonBase>
+      </TileFrame>
+    );
+  }
   return (
     <TileFrame>
-      <Box
-        data-testid="grupo-tile"
-        data-grupo-id={grupo.id}
-        onClick={() => void controller.tapGrupoVeiculo(nav, grupo)}
-        sx={{ ...tileSx, bgcolor: TILE, px: 1.5, gap: 1, cursor: 'pointer' }}
-      >
-        {edit ? (
-          <>
-            <InputBase
-              defaultValue={grupo.nome ?? ''}
-              placeholder={NOME_HINT}
-              onClick={(e) => e.stopPropagation()}
-              onChange={(e) => controller.changeGrupoVeiculoNome(grupo, e.target.value)}
-              inputProps={{ 'aria-label': NOME_HINT, 'data-testid': 'grupo-nome-field' }}
-              sx={{
-                color: '#FFFFFF',
-                fontFamily: FONT,
-                fontSize: 16,
-                borderBottom: '1px solid #FFFFFF',
-                '& input::placeholder': { color: '#FFFFFF', opacity: 0.6 },
-              }}
-            />
-            <Button
-              data-testid="grupo-excluir"
-              startIcon={<DeleteIcon />}
-              onClick={(e) => {
-                e.stopPropagation();
-                void DialogMessage.messageDialogMaterialActionOnCancel(nav, () =>
-                  controller.excluirGrupo(grupo, nav),
-                );
-              }}
-              sx={{ color: '#FF5252', alignSelf: 'flex-start', fontFamily: FONT }}
-            >
-              Excluir
-            </Button>
-          </>
-        ) : (
-          <>
-            <Box
-              data-testid="grupo-nome"
-              sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'pre', overflow: 'hidden', minHeight: 22 }}
-            >
-              {grupo.nome ?? ''}
-            </Box>
-            <Box data-testid="grupo-count" sx={{ fontSize: 14, color: '#B0BEC5' }}>
-              {veiculosText(grupo.veiculos?.length ?? 0)}
-            </Box>
-          </>
-        )}
+      <Box {...tile}>
+        <InputBase
+          defaultValue={grupo.nome ?? ''}
+          placeholder={NOME_HINT}
+          onClick={(e) => e.stopPropagation()}
+          onChange={(e) => controller.changeGrupoVeiculoNome(grupo, e.target.value)}
+          inputProps={{ 'aria-label': NOME_HINT, 'data-testid': 'grupo-nome-field' }}
+          sx={{
+            color: '#FFFFFF',
+            fontFamily: FONT,
+            fontSize: 16,
+            borderBottom: '1px solid #FFFFFF',
+            '& input::placeholder': { color: '#FFFFFF', opacity: 0.6 },
+          }}
+        />
+        <Button
+          data-testid="grupo-excluir"
+          startIcon={<DeleteIcon />}
+          onClick={(e) => {
+            e.stopPropagation();
+            void DialogMessage.messageDialogMaterialActionOnCancel(nav, () =>
+              controller.excluirGrupo(grupo, nav),
+            );
+          }}
+          sx={{ color: '#FF5252', alignSelf: 'flex-start', fontFamily: FONT }}
+        >
+          Excluir
+        </Button>
       </Box>
     </TileFrame>
   );
@@ -320,7 +324,13 @@ const CriarPasta = observer(function CriarPasta(props: {
 /** The "Novo Grupo" sheet, an entry of the stack above the picker; its text stays in the store. */
 function openNovoGrupoSheet(controller: SelectGrupoVeiculoController, nav: Navigator): void {
   void nav.pushOverlay<void>((close) => (
-    <BottomSheet close={() => close()} testId="novo-grupo-sheet" background={TILE} style={{ p: 2, gap: 2 }}>
+    <BottomSheet
+      close={() => close()}
+      testId="novo-grupo-sheet"
+      label="Novo Grupo"
+      background={TILE}
+      style={{ p: 2, gap: 2 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box component="span" sx={{ flex: 1, fontFamily: FONT, fontSize: 18, fontWeight: 700 }}>
           Novo Grupo

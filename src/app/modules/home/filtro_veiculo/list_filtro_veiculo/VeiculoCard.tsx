@@ -261,6 +261,7 @@ export const VehicleCard = observer(function VehicleCard(props: {
       >
         <ButtonBase
           data-testid="card-toggle"
+          data-focus-inset
           aria-expanded={expanded}
           aria-controls={panelId}
           disableRipple

@@ -67,6 +67,7 @@ const Rows = observer(function Rows({
             {i > 0 && <Box aria-hidden sx={{ height: DIVIDER, bgcolor: '#FFFFFF' }} />}
             <ButtonBase
               data-testid="filtrar-veiculo-row"
+              data-focus-inset
               onClick={() => choose(ds)}
               sx={{
                 width: '100%',

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import type { DataStore } from '../../../models/DataStore';
@@ -96,12 +97,18 @@ export const PositionCard = observer(function PositionCard({
   const dh = p.dh?.isValid ? p.dh : undefined;
   const chips = positionChips(p, store.veiculo?.jammerEnable === true);
   return (
-    <Box
+    <ButtonBase
       data-testid="position-card"
+      data-focus-inset
       data-index={index}
       data-selected={selected}
+      aria-pressed={selected}
       onClick={() => store.selectPosicao(index, p)}
       sx={{
+        width: '100%',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
         height: positionCardHeight(index),
         boxSizing: 'border-box',
         borderTop: index > 0 ? `${SEPARATOR}px solid rgba(0, 0, 0, 0.38)` : 'none',
@@ -183,6 +190,6 @@ export const PositionCard = observer(function PositionCard({
           ))}
         </Box>
       </Box>
-    </Box>
+    </ButtonBase>
   );
 });

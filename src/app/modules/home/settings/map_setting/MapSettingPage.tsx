@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -48,12 +48,22 @@ const TipoMapaOptions = observer(function TipoMapaOptions({
   controller,
   close,
 }: Props & { close: () => void }) {
+  // the arrow keys walk the options, each one applied at once; the sheet stays open until one is
+  // pressed (a tap, Space) or it is dismissed
+  const byArrow = useRef(false);
   return (
     <RadioGroup
       value={controller.tipoMapa}
+      onKeyDown={(e) => {
+        byArrow.current = e.key.startsWith('Arrow');
+      }}
+      onPointerDown={() => {
+        byArrow.current = false;
+      }}
       onChange={(_e, value) => {
         controller.changeTipoMapa(value as MapType);
-        close();
+        if (!byArrow.current) close();
+        byArrow.current = false;
       }}
     >
       {SHEET_ORDER.map((type) => (
@@ -63,7 +73,7 @@ const TipoMapaOptions = observer(function TipoMapaOptions({
           data-testid={`tipo-mapa-option-${type}`}
           // the option already chosen changes nothing, and closes the sheet all the same
           onClick={() => {
-            if (type === controller.tipoMapa) close();
+            if (type === controller.tipoMapa && !byArrow.current) close();
           }}
           control={<Radio sx={{ color: '#FFFFFF', '&.Mui-checked': { color: '#FFFFFF' } }} />}
           label={MAP_TYPE_LABELS[type]}
@@ -80,6 +90,7 @@ function selectTipoMapa(controller: MapSettingController, nav: Navigator): void 
     <BottomSheet
       close={() => close()}
       testId="tipo-mapa-sheet"
+      label="Tipo de Mapa"
       background={SHEET_GREY}
       style={{ pt: '20px', pb: 1 }}
     >
