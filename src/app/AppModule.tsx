@@ -6,7 +6,7 @@ import { NotificacaoRepository } from './modules/database/NotificacaoRepository'
 import { TokenUserRepository } from './modules/database/TokenUserRepository';
 import { SideHomeMenuController } from './modules/home/side_menu/SideHomeMenuController';
 import { CustomDio } from './modules/http/CustomDio';
-import { baseOptions, createPlainClient, type BaseOptions, type HttpClient } from './modules/http/HttpClient';
+import { BASE_OPTIONS, PLAIN_HTTP_CLIENT, baseOptions, createPlainClient } from './modules/http/HttpClient';
 import { LoginModule } from './modules/login/LoginModule';
 import type { ClienteLogo } from './modules/models/ClienteLogo';
 import type { Notificacao } from './modules/models/Notificacao';
@@ -20,8 +20,6 @@ import { WebsocketService } from './modules/service/WebsocketService';
 import { WelcomeModule } from './modules/welcome/WelcomeModule';
 import { ReplaySubject } from 'rxjs';
 
-export const PLAIN_HTTP_CLIENT = new InjectionToken<HttpClient>('Dio');
-export const BASE_OPTIONS = new InjectionToken<BaseOptions>('BaseOptions');
 export const TOKEN_USER_REPOSITORY = new InjectionToken<IModelRepository<TokenUser, string>>(
   'IModelRepository<TokenUser, String>',
 );

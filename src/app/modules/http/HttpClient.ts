@@ -5,6 +5,7 @@ import axios, {
   type CreateAxiosDefaults,
 } from 'axios';
 import { config } from '../../config';
+import { InjectionToken } from '../../framework/Injector';
 
 /** Base options of a per-call client: the REST base URL; no time-outs, no default headers, JSON replies. */
 export type BaseOptions = CreateAxiosDefaults;
@@ -25,6 +26,10 @@ export function setRestBaseUrl(url: string | undefined): void {
 export function baseOptions(options?: BaseOptions): BaseOptions {
   return { baseURL: getRestBaseUrl(), ...options };
 }
+
+/** The client without the token interceptor, for the session calls and the screens the root hands it to. */
+export const PLAIN_HTTP_CLIENT = new InjectionToken<HttpClient>('Dio');
+export const BASE_OPTIONS = new InjectionToken<BaseOptions>('BaseOptions');
 
 /**
  * One HTTP client, meant to live for a single call. A 2xx reply resolves with the decoded body in

@@ -1,4 +1,4 @@
-import { PLAIN_HTTP_CLIENT } from '../../../AppModule';
+import { PLAIN_HTTP_CLIENT } from '../../http/HttpClient';
 import { Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
 import { getDeviceInfo } from '../../../platform/DeviceInfo';
 import { MapSettingModule } from './map_setting/MapSettingModule';

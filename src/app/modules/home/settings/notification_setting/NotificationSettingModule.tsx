@@ -1,4 +1,4 @@
-import { PLAIN_HTTP_CLIENT } from '../../../../AppModule';
+import { PLAIN_HTTP_CLIENT } from '../../../http/HttpClient';
 import { Module, childRoute, lazySingleton } from '../../../../framework';
 import { AuthService } from '../../../service/AuthService';
 import { PushRegistrationQueue } from '../../../service/pushRegistration';
