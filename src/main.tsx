@@ -14,10 +14,13 @@ import { setAppContext } from './app/appContext';
 import { config } from './app/config';
 import { DatabaseHelper } from './app/modules/database/DatabaseHelper';
 import { getPush } from './app/platform/Push';
+import { setSecureStore } from './app/platform/SecureStore';
+import { WebSecureStore } from './app/platform/WebSecureStore';
 import { registerServiceWorker } from './app/platform/serviceWorker';
 import { handlePushTap, reportLoadFailure, timeZoneLines } from './app/startup';
 
 async function main(): Promise<void> {
+  setSecureStore(new WebSecureStore());
   // 1. time-zone database (the browser's IANA data)
   for (const line of timeZoneLines()) console.log(line);
   // 2. UI bindings: nothing to initialise before rendering in a browser.

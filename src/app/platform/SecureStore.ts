@@ -1,7 +1,5 @@
 // Secure store port: small secrets (remembered credentials) and the sealing of values that other
 // stores keep (the session token column). Nothing it holds is readable in the clear at rest.
-import { WebSecureStore } from './WebSecureStore';
-
 export interface SecureStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
@@ -14,12 +12,13 @@ export interface SecureStore {
 
 let shared: SecureStore | undefined;
 
-/** The app's secure store (WebCrypto + IndexedDB in the browser). */
+/** The app's secure store, as the start-up chose it. */
 export function getSecureStore(): SecureStore {
-  return (shared ??= new WebSecureStore());
+  if (!shared) throw new Error('secure store not set up');
+  return shared;
 }
 
-/** Tests swap the shared store. */
+/** The start-up picks the adapter (WebCrypto + IndexedDB in the browser); tests swap it. */
 export function setSecureStore(store: SecureStore | undefined): void {
   shared = store;
 }
