@@ -10,9 +10,10 @@ import { createRoot } from 'react-dom/client';
 import { createApp, type App } from './app/framework';
 import { AppModule } from './app/AppModule';
 import { AppWidget } from './app/AppWidget';
-import { setAppContext } from './app/appContext';
 import { config } from './app/config';
 import { DatabaseHelper } from './app/modules/database/DatabaseHelper';
+import { setTokenSession } from './app/modules/http/JwtInterceptrors';
+import { AuthService } from './app/modules/service/AuthService';
 import { getPush } from './app/platform/Push';
 import { setSecureStore } from './app/platform/SecureStore';
 import { WebSecureStore } from './app/platform/WebSecureStore';
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
     onLoadError: () => void reportLoadFailure(app.navigator),
   });
   running.app = app;
-  setAppContext(app.navigator, app.injector);
+  setTokenSession(() => app.injector.get(AuthService));
   if (config.testHooks) (window as unknown as { __nav: unknown }).__nav = app.navigator;
   createRoot(document.getElementById('root')!).render(<AppWidget router={app.Root} />);
 }

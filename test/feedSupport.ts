@@ -1,9 +1,8 @@
 import type { IStompSocket } from '@stomp/stompjs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSim, type SimHandle, type SimOptions } from '../sim/server';
-import { setAppContext } from '../src/app/appContext';
-import type { Injector } from '../src/app/framework';
 import { setRestBaseUrl } from '../src/app/modules/http/HttpClient';
+import { setTokenSession } from '../src/app/modules/http/JwtInterceptrors';
 import { TokenUser } from '../src/app/modules/models/TokenUser';
 import { encodePassword } from '../src/app/modules/service/AuthService';
 import { serveFeed, type FeedPort, type FeedWorkerHandle } from '../src/app/modules/service/feedWorker';
@@ -35,8 +34,7 @@ export async function startFeedSim(options: SimOptions = {}): Promise<FeedSim> {
     logout: async () => {},
   };
   setRestBaseUrl(sim.url + '/api');
-  // the token interceptor resolves the session service from the root injector
-  setAppContext(undefined, { get: () => session } as unknown as Injector);
+  setTokenSession(() => session);
   const control = async (path: string, body: unknown = {}) => {
     const r = await fetch(sim.url + '/__sim/' + path, {
       method: path === 'state' ? 'GET' : 'POST',
@@ -56,7 +54,7 @@ export async function startFeedSim(options: SimOptions = {}): Promise<FeedSim> {
     control,
     close: async () => {
       setRestBaseUrl(undefined);
-      setAppContext(undefined, undefined);
+      setTokenSession(undefined);
       await sim.close();
     },
   };

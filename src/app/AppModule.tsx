@@ -1,4 +1,4 @@
-import { DeferredModule, InjectionToken, Module, lazySingleton, moduleRoute } from './framework';
+import { APP_NAVIGATOR, DeferredModule, InjectionToken, Module, lazySingleton, moduleRoute } from './framework';
 import { AppController } from './AppController';
 import { ClienteLogoRepository } from './modules/database/ClienteLogoRepository';
 import type { IModelRepository } from './modules/database/IModelRepository';
@@ -56,6 +56,7 @@ export class AppModule extends Module {
           i.get(NotificacaoRepository),
           i.get(ClienteLogoRepository),
           new ReplaySubject<User | undefined>(1),
+          () => i.get(APP_NAVIGATOR),
         ),
     ),
     lazySingleton(AppController, () => new AppController()),

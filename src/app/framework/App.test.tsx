@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppProvider, createApp, type App } from './App';
+import { AppProvider, appInternals, createApp, type App } from './App';
 import { useBind, useNavigator, useRouteArgs, useRouteContext, useRouteParams } from './hooks';
 import { InjectionToken, lazySingleton } from './Injector';
 import { Module, childRoute, moduleRoute } from './Module';
-import type { Navigator } from './Navigator';
+import { APP_NAVIGATOR, type Navigator } from './Navigator';
 import { RouterOutlet } from './RouterOutlet';
 import { render, step, type Rendered } from './testRender';
 import { AuthService, FiltroController, Journal, RootModule, type PageBuilder } from './testTree';
@@ -187,6 +187,16 @@ describe('Root', () => {
     const ids = [...dom.querySelectorAll('[data-page="filtro"]')].map((e) => e.textContent);
     expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(2);
+  });
+
+  it('answers the app navigator from every module, whatever path the asking page has', async () => {
+    const { app, nav } = await start('/home/start/');
+    await step(() => nav.pushNamed('/home/start/filterveiculo/'));
+    const shell = appInternals(app).stack.getSnapshot().at(-1)!;
+    const page = shell.outlet!.at(-1)!.handle;
+    expect(page.path).toBe('/home/start/filterveiculo/');
+    expect(page.injector.get(APP_NAVIGATOR)).toBe(app.navigator);
+    expect(app.injector.get(APP_NAVIGATOR)).toBe(app.navigator);
   });
 
   it('animates entries by their transition', async () => {

@@ -1,9 +1,9 @@
 import { useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { FrameworkContext, type FrameworkContextValue } from './hooks';
 import { HistorySync } from './HistorySync';
-import type { Injector } from './Injector';
+import { lazySingleton, type Injector } from './Injector';
 import type { Module } from './Module';
-import { NavigationStack, type Navigator } from './Navigator';
+import { APP_NAVIGATOR, NavigationStack, type Navigator } from './Navigator';
 import { checkModuleTree } from './RouteMatcher';
 import { FRAMEWORK_CSS, StackView } from './RouterOutlet';
 import { ScopeRegistry } from './ScopeRegistry';
@@ -54,8 +54,10 @@ export function AppProvider({ app, children }: { app: App; children?: ReactNode 
 
 export function createApp(root: Module, options: AppOptions = {}): App {
   checkModuleTree(root);
-  const scopes = new ScopeRegistry(root);
-  const stack = new NavigationStack(root, scopes, options.initialPath ?? '/');
+  const scopes: ScopeRegistry = new ScopeRegistry(root, [
+    lazySingleton(APP_NAVIGATOR, (): Navigator => stack.navigator),
+  ]);
+  const stack: NavigationStack = new NavigationStack(root, scopes, options.initialPath ?? '/');
   stack.onLoadError = options.onLoadError;
   const history =
     options.useBrowserHistory && typeof window !== 'undefined'

@@ -1,8 +1,14 @@
 import type { ReactNode } from 'react';
-import { ModuleScope, type Injector } from './Injector';
+import { InjectionToken, ModuleScope, type Injector } from './Injector';
 import type { ChildRoute, Module, Transition } from './Module';
 import { matchRoute, resolvePath, unloadedOnPath, type MatchLevel } from './RouteMatcher';
 import type { ScopeRegistry } from './ScopeRegistry';
+
+/**
+ * The app's own navigator, which every app's root answers with: for what outlives the screen that
+ * started it (a sign-out, an answer told over whatever screen is up).
+ */
+export const APP_NAVIGATOR = new InjectionToken<Navigator>('Navigator');
 
 export interface Navigator {
   /** Pushes `path`; resolves with the value the pushed entry pops with (undefined on back or removal). */

@@ -1,4 +1,4 @@
-import { ModuleScope } from './Injector';
+import { ModuleScope, type Binding } from './Injector';
 import { moduleName, type Module } from './Module';
 
 interface Live {
@@ -14,8 +14,12 @@ export class ScopeRegistry {
   private readonly live = new Map<Module, Live>();
   readonly rootScope: ModuleScope;
 
-  constructor(private readonly root: Module) {
-    this.rootScope = new ModuleScope(moduleName(root), root.binds ?? [], null);
+  /** `given` are bindings the app adds to the root module's own. */
+  constructor(
+    private readonly root: Module,
+    given: readonly Binding<unknown>[] = [],
+  ) {
+    this.rootScope = new ModuleScope(moduleName(root), [...given, ...(root.binds ?? [])], null);
     this.live.set(root, { scope: this.rootScope, users: 1 });
   }
 

@@ -4,7 +4,7 @@ export { Module, DeferredModule, childRoute, moduleRoute, moduleName } from './M
 export type { Transition, RouteContext, Route, ChildRoute, ModuleRoute } from './Module';
 export { resolvePath, matchRoute, checkModuleTree } from './RouteMatcher';
 export type { RouteMatch, MatchLevel } from './RouteMatcher';
-export { NavigationStack, OVERLAY_SUFFIX } from './Navigator';
+export { APP_NAVIGATOR, NavigationStack, OVERLAY_SUFFIX } from './Navigator';
 export type { Navigator, EntryHandle, StackEntry, OverlayRender } from './Navigator';
 export { ScopeRegistry } from './ScopeRegistry';
 export { HistorySync } from './HistorySync';

@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
 import { action, observable, runInAction } from 'mobx';
 import { type Observable, ReplaySubject, type Subject, type Subscription } from 'rxjs';
-import { getAppNavigator } from '../../appContext';
 import { makeNamedObservable, storeText, type Navigator } from '../../framework';
 import { getDeviceInfo, type DeviceInfo } from '../../platform/DeviceInfo';
 import {
@@ -75,14 +74,17 @@ export interface HomePlatform {
   randomUUID: () => string;
 }
 
-export const webHomePlatform: HomePlatform = {
-  push: getPush,
-  preferences: getPreferences,
-  localNotifications: getLocalNotifications,
-  deviceInfo: getDeviceInfo,
-  navigator: getAppNavigator,
-  randomUUID: randomUuid,
-};
+/** The browser's facilities, with the app's navigator. */
+export function webHomePlatform(navigator: Navigator): HomePlatform {
+  return {
+    push: getPush,
+    preferences: getPreferences,
+    localNotifications: getLocalNotifications,
+    deviceInfo: getDeviceInfo,
+    navigator: () => navigator,
+    randomUUID: randomUuid,
+  };
+}
 
 /** The side menu's open and close animation. */
 export class MenuAnimation {
@@ -176,7 +178,7 @@ export class HomeController {
     readonly authService: AuthService,
     readonly notificacaoRepository: NotificacaoRepository,
     readonly clienteLogoRepository: ClienteLogoRepository,
-    private readonly platform: HomePlatform = webHomePlatform,
+    private readonly platform: HomePlatform,
     pushQueue?: PushRegistrationQueue,
   ) {
     this.scope = authService.openScope();

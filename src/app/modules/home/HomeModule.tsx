@@ -1,4 +1,4 @@
-import { Module, childRoute, lazySingleton, moduleRoute } from '../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton, moduleRoute } from '../../framework';
 import { ClienteLogoRepository } from '../database/ClienteLogoRepository';
 import { NotificacaoRepository } from '../database/NotificacaoRepository';
 import { TokenUser } from '../models/TokenUser';
@@ -38,7 +38,7 @@ export class HomeModule extends Module {
         i.get(AuthService),
         i.get(NotificacaoRepository),
         i.get(ClienteLogoRepository),
-        webHomePlatform,
+        webHomePlatform(i.get(APP_NAVIGATOR)),
         i.get(PushRegistrationQueue),
       );
     }),

@@ -1,10 +1,9 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppContext } from '../../appContext';
 import { TokenUser } from '../models/TokenUser';
-import { AuthService } from '../service/AuthService';
 import { CustomDio } from './CustomDio';
 import { createPlainClient, setRestBaseUrl } from './HttpClient';
+import { setTokenSession } from './JwtInterceptrors';
 import { recordingAdapter } from './testAdapter';
 
 /** The two operations of the session service that the interceptor uses. */
@@ -26,13 +25,7 @@ let logs: string[];
 
 beforeEach(() => {
   session = new FakeSession();
-  const injector = {
-    get: (type: unknown) => {
-      if (type !== AuthService) throw new Error('unexpected lookup');
-      return session;
-    },
-  };
-  setAppContext(undefined, injector as unknown as Parameters<typeof setAppContext>[1]);
+  setTokenSession(() => session);
   setRestBaseUrl('http://sim.test/api');
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -41,7 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setAppContext(undefined, undefined);
+  setTokenSession(undefined);
   setRestBaseUrl(undefined);
   vi.restoreAllMocks();
 });

@@ -1,10 +1,23 @@
 import axios, { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { getRootInjector } from '../../appContext';
-import { AuthService } from '../service/AuthService';
+import type { TokenUser } from '../models/TokenUser';
 import { describeHttpError } from './describeHttpError';
 
-function sessionService(): AuthService {
-  return getRootInjector().get(AuthService);
+/** What the interceptor needs of the session service. */
+export interface TokenSession {
+  getAuthFromLocalStorage(): Promise<TokenUser | undefined>;
+  logout(): Promise<void>;
+}
+
+let tokenSession: (() => TokenSession) | undefined;
+
+/** The start-up hands the interceptor its session service, looked up again at each use. */
+export function setTokenSession(source: (() => TokenSession) | undefined): void {
+  tokenSession = source;
+}
+
+function sessionService(): TokenSession {
+  if (!tokenSession) throw new Error('token session not set up');
+  return tokenSession();
 }
 
 /** Adds the stored session's bearer token to each request and signs the user out on a 401 reply. */

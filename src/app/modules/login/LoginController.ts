@@ -9,7 +9,6 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import { ReplaySubject } from 'rxjs';
-import { getAppNavigator } from '../../appContext';
 import { makeNamedObservable, storeText, type Navigator } from '../../framework';
 import { getPreferences, type Preferences } from '../../platform/Preferences';
 import { getSecureStore, type SecureStore } from '../../platform/SecureStore';
@@ -43,7 +42,7 @@ export class LoginController {
     private readonly clienteLogoRepository: ClienteLogoRepository,
     private readonly prefs: () => Preferences = getPreferences,
     private readonly secureStore: () => SecureStore = getSecureStore,
-    private readonly nav: () => Navigator = getAppNavigator,
+    private readonly nav: () => Navigator,
     /** Why the local database could not open (another tab holds it, say); absent while it works. */
     private readonly databaseError: () => Error | undefined = () => DatabaseHelper.instance.openError,
   ) {

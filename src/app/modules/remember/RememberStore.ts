@@ -1,5 +1,4 @@
 import { action, observable } from 'mobx';
-import { getAppNavigator } from '../../appContext';
 import { makeNamedObservable, storeText, type Navigator } from '../../framework';
 import { randomUuid } from '../../platform/randomUuid';
 import { describeHttpError } from '../http/describeHttpError';
@@ -12,7 +11,7 @@ export class RememberStore {
 
   constructor(
     private readonly authHttpService: AuthHttpService,
-    private readonly nav: () => Navigator = getAppNavigator,
+    private readonly nav: () => Navigator,
   ) {
     makeNamedObservable(
       this,

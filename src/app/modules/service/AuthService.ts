@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 import type { ReplaySubject } from 'rxjs';
-import { getAppNavigator } from '../../appContext';
 import { config } from '../../config';
+import type { Navigator } from '../../framework';
 import { getPreferences } from '../../platform/Preferences';
 import { getPush } from '../../platform/Push';
 import { getSecureStore } from '../../platform/SecureStore';
@@ -45,6 +45,8 @@ export class AuthService {
     readonly notificacaoRepository: NotificacaoRepository,
     readonly clienteLogoRepository: ClienteLogoRepository,
     readonly userSubject: ReplaySubject<User | undefined>,
+    /** The app's navigator: a sign-out starts again from "/" whatever screen is up. */
+    private readonly nav: () => Navigator,
   ) {}
 
   /**
@@ -200,7 +202,7 @@ export class AuthService {
     );
 
     this.userSubject.next(undefined);
-    getAppNavigator().navigate('/');
+    this.nav().navigate('/');
   }
 
   enableTokenPush(deviceId: string, tokenPush: TokenPush): Promise<AxiosResponse<unknown>> {

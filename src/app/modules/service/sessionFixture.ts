@@ -1,6 +1,5 @@
 import { ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
-import { setAppContext } from '../../appContext';
 import { MemorySecureStore } from '../../platform/MemorySecureStore';
 import { MemoryBackend, setPreferences, StoragePreferences } from '../../platform/Preferences';
 import { setPush, TestPush } from '../../platform/Push';
@@ -10,12 +9,11 @@ import { NotificacaoRepository } from '../database/NotificacaoRepository';
 import { openTestDatabase } from '../database/testDatabase';
 import { TokenUserRepository } from '../database/TokenUserRepository';
 import { setRestBaseUrl } from '../http/HttpClient';
+import { setTokenSession } from '../http/JwtInterceptrors';
+import type { Navigator } from '../../framework';
 import type { User } from '../models/User';
 import { AuthHttpService } from './AuthHttpService';
 import { AuthService } from './AuthService';
-
-type AppNavigator = NonNullable<Parameters<typeof setAppContext>[0]>;
-type RootInjector = NonNullable<Parameters<typeof setAppContext>[1]>;
 
 /**
  * A session service as the root module builds it, on an in-memory database, memory preferences and
@@ -37,21 +35,16 @@ export async function sessionFixture(http: AuthHttpService = new AuthHttpService
   const tokenUserRepository = new TokenUserRepository({ helper });
   const notificacaoRepository = new NotificacaoRepository({ helper });
   const clienteLogoRepository = new ClienteLogoRepository({ helper });
+  const navigate = vi.fn<(path: string, args?: Record<string, unknown>) => void>();
   const auth = new AuthService(
     http,
     tokenUserRepository,
     notificacaoRepository,
     clienteLogoRepository,
     userSubject,
+    () => ({ navigate }) as unknown as Navigator,
   );
-  const navigate = vi.fn<(path: string, args?: Record<string, unknown>) => void>();
-  const injector = {
-    get: (token: unknown) => {
-      if (token === AuthService) return auth;
-      throw new Error('not bound in this test');
-    },
-  };
-  setAppContext({ navigate } as unknown as AppNavigator, injector as unknown as RootInjector);
+  setTokenSession(() => auth);
   return {
     auth,
     db,
@@ -72,7 +65,7 @@ export async function sessionFixture(http: AuthHttpService = new AuthHttpService
 }
 
 export function resetSessionFixture(): void {
-  setAppContext(undefined, undefined);
+  setTokenSession(undefined);
   setPreferences(undefined);
   setSecureStore(undefined);
   setPush(undefined);

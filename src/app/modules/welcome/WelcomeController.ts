@@ -1,6 +1,5 @@
 import { isAxiosError } from 'axios';
 import { ReplaySubject } from 'rxjs';
-import { getAppNavigator } from '../../appContext';
 import type { Navigator } from '../../framework';
 import type { AuthHttpService } from '../service/AuthHttpService';
 import type { AuthService } from '../service/AuthService';
@@ -16,8 +15,8 @@ export class WelcomeController {
     private readonly authService: AuthService,
     private readonly clienteLogoRepository: ClienteLogoRepository,
     private readonly authHttpService: AuthHttpService,
-    readonly logoSubject: ReplaySubject<string> = new ReplaySubject<string>(1),
-    private readonly nav: () => Navigator = getAppNavigator,
+    readonly logoSubject: ReplaySubject<string>,
+    private readonly nav: () => Navigator,
   ) {}
 
   /** Starts the logo load and the session check; completes without waiting for either. */

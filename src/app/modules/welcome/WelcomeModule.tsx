@@ -1,5 +1,5 @@
 import { ReplaySubject } from 'rxjs';
-import { Module, childRoute, lazySingleton } from '../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton } from '../../framework';
 import { ClienteLogoRepository } from '../database/ClienteLogoRepository';
 import { AuthHttpService } from '../service/AuthHttpService';
 import { AuthService } from '../service/AuthService';
@@ -10,13 +10,16 @@ export class WelcomeModule extends Module {
   override binds = [
     lazySingleton(
       WelcomeController,
-      (i) =>
-        new WelcomeController(
+      (i) => {
+        const nav = i.get(APP_NAVIGATOR);
+        return new WelcomeController(
           i.get(AuthService),
           i.get(ClienteLogoRepository),
           i.get(AuthHttpService),
           new ReplaySubject<string>(1),
-        ),
+          () => nav,
+        );
+      },
     ),
   ];
   override routes = [childRoute('/', () => <WelcomePage />)];

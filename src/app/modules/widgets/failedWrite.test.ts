@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppContext } from '../../appContext';
 import type { Navigator } from '../../framework';
 import { FAILED_WRITE, failedWrite } from './failedWrite';
 
@@ -8,18 +7,16 @@ const app = { name: 'app' } as unknown as Navigator;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setAppContext(app, undefined);
 });
 
 afterEach(() => {
-  setAppContext(undefined, undefined);
   vi.restoreAllMocks();
 });
 
 describe('failedWrite', () => {
   it.each([
     ['on the screen that wrote', {}, screen],
-    ['over whatever shows once that screen has gone', { screenGone: true }, app],
+    ['over whatever shows once that screen has gone', { screenGone: true, app }, app],
   ])('restores first, then tells the user %s', async (_, extra, target) => {
     const order: string[] = [];
     const messages = {

@@ -1,4 +1,3 @@
-import { getAppNavigator } from '../../appContext';
 import type { Navigator } from '../../framework';
 import { describeHttpError } from '../http/describeHttpError';
 import { DialogMessage } from './DialogMessage';
@@ -27,9 +26,11 @@ export interface FailedWriteOptions {
   /** The signed-in period the write belonged to: after its end nothing is shown. */
   scope?: { readonly closed: boolean };
   /**
-   * The screen that made the write has gone: the dialog shows over whatever screen is up now.
+   * The screen that made the write has gone: the dialog shows over whatever screen is up now, on
+   * the app's navigator `app` (without it, nothing is shown).
    */
   screenGone?: boolean;
+  app?: Navigator;
 }
 
 /**
@@ -50,7 +51,8 @@ export async function failedWrite(
   }
   if (opts.scope?.closed) return;
   try {
-    const target = opts.screenGone ? getAppNavigator() : nav;
+    const target = opts.screenGone ? opts.app : nav;
+    if (!target) return;
     await (opts.messages ?? DialogMessage).messageDialogMaterial(target, '', message);
   } catch (e) {
     console.log(describeHttpError(e));

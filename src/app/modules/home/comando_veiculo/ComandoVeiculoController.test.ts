@@ -1,8 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { autorun } from 'mobx';
 import { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setAppContext } from '../../../appContext';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../framework';
 import { Comando } from '../../models/Comando';
 import { ComandoTipo } from '../../models/ComandoTipo';
@@ -132,6 +131,7 @@ class Harness {
       this.grid as never,
       this.home,
       this.scope,
+      APP_NAV,
     );
     autorun(() => {
       const s = `${this.store.loadingComando ? 'loading' : ''}${this.store.errorLoadingComando ? 'error' : ''}`;
@@ -490,8 +490,6 @@ describe('lifetime', () => {
     '%s while a send runs: the overlay is down at once; its answer is told only while signed in',
     async (_, signOut, told) => {
       // the answer of a screen that has gone shows over whatever screen is up now
-      setAppContext(APP_NAV, undefined);
-      onTestFinished(() => setAppContext(undefined, undefined));
       const h = new Harness();
       void h.store.initControllerVeiculo(veiculo(A));
       await settle();

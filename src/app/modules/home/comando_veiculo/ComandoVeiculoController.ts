@@ -71,6 +71,8 @@ export class ComandoVeiculoController implements ComandoState {
     readonly homeService: ComandoHome,
     /** The signed-in period: a send's answer is told after the page has gone, not after a sign-out. */
     readonly session?: SessionState,
+    /** The app's navigator: what is told once this screen has gone shows there. */
+    private readonly appNav?: Navigator,
   ) {
     makeNamedObservable(
       this,
@@ -263,6 +265,7 @@ export class ComandoVeiculoController implements ComandoState {
       sheet,
       session: this.session,
       isDisposed: () => this.disposed,
+      appNav: this.appNav,
       afterSent: () => {},
     });
   }

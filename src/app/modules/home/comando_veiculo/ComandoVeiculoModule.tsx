@@ -1,4 +1,4 @@
-import { Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
 import { CustomDio } from '../../http/CustomDio';
 import { DataStore } from '../../models/DataStore';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
@@ -34,6 +34,7 @@ export class ComandoVeiculoModule extends Module {
           i.get(GridVeiculoService),
           i.get(HomeService),
           session,
+          i.get(APP_NAVIGATOR),
         ),
       );
     }),

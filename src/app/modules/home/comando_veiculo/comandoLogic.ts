@@ -7,7 +7,6 @@ import { isJsonObject } from '../../models/fields';
 import { Pagination } from '../../models/Pagination';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { comandoRequest, type ComandoEnvio, type VeiculoService } from '../../service/VeiculoService';
-import { getAppNavigator } from '../../../appContext';
 import { OwnedLoading, type SessionState } from '../../service/OwnedLoading';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
@@ -155,6 +154,8 @@ export class ComandoBook {
     sheet: SheetContext;
     session?: SessionState;
     isDisposed: () => boolean;
+    /** The app's navigator: the answer shows there once the store has gone. */
+    appNav?: Navigator;
     afterSent: () => void;
   }): Promise<boolean> {
     if (this.sending) return false;
@@ -185,7 +186,7 @@ export class ComandoBook {
       const body: unknown = response.data;
       const descricao = isJsonObject(body) && typeof body.descricao === 'string' ? body.descricao : '';
       void showAnswer(
-        gone ? undefined : opts.sheet.nav,
+        gone ? opts.appNav : opts.sheet.nav,
         descricao.trim() !== '' ? descricao : COMANDO_ENVIADO,
       );
       return true;
@@ -194,6 +195,7 @@ export class ComandoBook {
       void failedWrite(opts.sheet.nav, FAILED_WRITE.enviarComando, e, {
         scope: { closed: !overlay.mayTell },
         screenGone: opts.isDisposed(),
+        app: opts.appNav,
       });
       return false;
     } finally {
@@ -212,8 +214,9 @@ export class ComandoBook {
 
 /** The server's answer to a send, over the screen it came from, or over whatever shows once that has gone. */
 async function showAnswer(nav: Navigator | undefined, text: string): Promise<void> {
+  if (!nav) return;
   try {
-    await DialogMessage.messageDialogMaterial(nav ?? getAppNavigator(), undefined, text, 'Ok');
+    await DialogMessage.messageDialogMaterial(nav, undefined, text, 'Ok');
   } catch (e) {
     logComandoError(e);
   }

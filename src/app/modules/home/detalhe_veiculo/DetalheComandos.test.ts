@@ -8,7 +8,6 @@ import { ComandoTipo } from '../../models/ComandoTipo';
 import { DataStore } from '../../models/DataStore';
 import { PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import { LoadingPageService } from '../../service/LoadingPageService';
-import { setAppContext } from '../../../appContext';
 import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { FAILED_WRITE } from '../../widgets/failedWrite';
@@ -81,6 +80,7 @@ class Harness {
       loadImage: async () => ({}) as CanvasImageSource,
     },
     this.session,
+    appNav,
   );
   sheetClosed = 0;
   sheet = { nav: {} as Navigator, close: () => this.sheetClosed++ };
@@ -119,12 +119,10 @@ let dialog: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
 const appNav = { name: 'the screen shown now' } as unknown as Navigator;
 beforeEach(() => {
-  setAppContext(appNav, undefined);
   dialog = vi.spyOn(DialogMessage, 'messageDialogMaterial').mockResolvedValue(undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  setAppContext(undefined, undefined);
   dialog.mockRestore();
   log.mockRestore();
 });

@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import { action, observable, observableRef, observableShallow, runInAction, type ObservableMap } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
-import { makeNamedObservable, storeText } from '../../../framework';
+import { makeNamedObservable, storeText, type Navigator } from '../../../framework';
 import { loadImageAsset } from '../../../platform/map/loadImageAsset';
 import type { LatLng, MapController, MapType, MarkerOptions } from '../../../platform/map/MapController';
 import { mapTypeFromText } from '../../../platform/map/mapTypeText';
@@ -187,6 +187,8 @@ export class DetalheVeiculoController implements ComandoState {
     private readonly platform: DetalhePlatform = webDetalhePlatform,
     /** The signed-in period: a send's answer is told after the page has gone, not after a sign-out. */
     readonly session?: SessionState,
+    /** The app's navigator: what is told once this screen has gone shows there. */
+    private readonly appNav?: Navigator,
   ) {
     makeNamedObservable(
       this,
@@ -376,6 +378,7 @@ export class DetalheVeiculoController implements ComandoState {
       sheet,
       session: this.session,
       isDisposed: () => this.disposed,
+      appNav: this.appNav,
       afterSent: () => runInAction(() => (this.comandoSelected = undefined)),
     });
   }

@@ -1,4 +1,4 @@
-import { Module, childRoute, lazySingleton } from '../../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton } from '../../../framework';
 import { CustomDio } from '../../http/CustomDio';
 import { DataStore } from '../../models/DataStore';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
@@ -44,6 +44,7 @@ export class DetalheVeiculoModule extends Module {
           i.get(GridVeiculoService),
           this.platform,
           session,
+          i.get(APP_NAVIGATOR),
         ),
       );
     }),

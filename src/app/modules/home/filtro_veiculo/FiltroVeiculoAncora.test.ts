@@ -3,7 +3,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { getDebugName } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppContext } from '../../../appContext';
 import type { Navigator } from '../../../framework';
 import type { CircleOptions, LatLng, MapController } from '../../../platform/map/MapController';
 import { MarkerBitmap } from '../../../platform/map/MarkerBitmap';
@@ -126,6 +125,8 @@ class Harness {
   overlay: boolean[] = [];
   map = new CameraMap();
   nav = { pushOverlay: vi.fn() } as unknown as Navigator;
+  /** The app's navigator, where an answer shows once the map has gone. */
+  appNav = { pushOverlay: vi.fn() } as unknown as Navigator;
   scope = new SignedInScope();
   controller = new FiltroVeiculoController(
     { dataStoreSubject: new PublishSubject<DataStore>() },
@@ -141,6 +142,7 @@ class Harness {
       later: (cb) => queueMicrotask(cb),
     },
     this.scope,
+    this.appNav,
   );
 
   constructor() {
@@ -387,6 +389,8 @@ describe('arming and removing a fence', () => {
   it('a failure after the map went with the signed-in period lowers the overlay and tells nobody', async () => {
     await h.select(vehicle(7));
     h.controller.ativarAncora(h.nav);
+    // the 401 signs the user out: the signed-in period ends with the map
+    h.scope.close();
     h.controller.dispose();
     h.sent[0].answer.reject(new AxiosError('Request failed with status code 401'));
     await settle();
@@ -412,21 +416,15 @@ describe('arming and removing a fence', () => {
   });
 
   it('the map gone with the answer pending: the overlay is down at once and the answer is still told', async () => {
-    const appNav = { pushOverlay: vi.fn() } as unknown as Navigator;
-    setAppContext(appNav, undefined);
-    try {
-      await h.select(vehicle(7));
-      h.controller.ativarAncora(h.nav);
-      h.controller.dispose();
-      expect(h.overlay).toEqual([true, false]);
-      h.sent[0].answer.resolve(reply({ descricao: 'Cerca ativada' }));
-      await settle();
-      expect(h.overlay).toEqual([true, false]);
-      // over whatever screen shows now
-      expect(dialog).toHaveBeenCalledWith(appNav, undefined, 'Cerca ativada', 'Ok');
-    } finally {
-      setAppContext(undefined, undefined);
-    }
+    await h.select(vehicle(7));
+    h.controller.ativarAncora(h.nav);
+    h.controller.dispose();
+    expect(h.overlay).toEqual([true, false]);
+    h.sent[0].answer.resolve(reply({ descricao: 'Cerca ativada' }));
+    await settle();
+    expect(h.overlay).toEqual([true, false]);
+    // over whatever screen shows now
+    expect(dialog).toHaveBeenCalledWith(h.appNav, undefined, 'Cerca ativada', 'Ok');
   });
 
   it('signed out with the answer pending: the overlay is down at once and nothing is told', async () => {

@@ -31,7 +31,6 @@ import type { VeiculoService } from '../../service/VeiculoService';
 import type { WebsocketService } from '../../service/WebsocketService';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
-import { getAppNavigator } from '../../../appContext';
 import type { SettingsService } from '../settings/SettingsService';
 import { DataStoreQueue } from './DataStoreQueue';
 import {
@@ -218,6 +217,8 @@ export class FiltroVeiculoController {
     loadingPageService: LoadingPageService,
     private readonly platform: FiltroVeiculoPlatform = webFiltroVeiculoPlatform,
     session?: SessionState,
+    /** The app's navigator: what is told once this screen has gone shows there. */
+    private readonly appNav?: Navigator,
   ) {
     this.overlay = new OwnedLoading(loadingPageService, session);
     this.websocketService = websocketService;
@@ -920,8 +921,8 @@ export class FiltroVeiculoController {
         if (!this.disposed) runInAction(() => (this.isControllAnchoraShow = false));
         const body: unknown = response.data;
         const descricao = isJsonObject(body) && typeof body.descricao === 'string' ? body.descricao : '';
-        const target = this.disposed ? getAppNavigator() : nav;
-        void DialogMessage.messageDialogMaterial(target, undefined, descricao, 'Ok');
+        const target = this.disposed ? this.appNav : nav;
+        if (target) void DialogMessage.messageDialogMaterial(target, undefined, descricao, 'Ok');
       },
       (e: unknown) => {
         this.overlay.lower();
@@ -929,6 +930,7 @@ export class FiltroVeiculoController {
         void failedWrite(nav, failure, e, {
           scope: { closed: !this.overlay.mayTell },
           screenGone: this.disposed,
+          app: this.appNav,
         });
       },
     );

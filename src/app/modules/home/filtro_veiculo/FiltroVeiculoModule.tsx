@@ -1,4 +1,4 @@
-import { Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
 import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
@@ -33,6 +33,7 @@ export class FiltroVeiculoModule extends Module {
           i.get(LoadingPageService),
           undefined,
           scope,
+          i.get(APP_NAVIGATOR),
         ),
       );
     }),

@@ -1,4 +1,3 @@
-import { setAppContext } from '../../../appContext';
 import { FAILED_WRITE } from '../../widgets/failedWrite';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,10 +30,12 @@ function setup(opts: { fail?: boolean } = {}) {
   const loading = { show: () => overlay.push(true), hidden: () => overlay.push(false) };
   const messages = { messageDialogMaterial: vi.fn(async () => {}) };
   const scope = { closed: false };
-  const c = new SearchVeiculoController(grid, loading, messages, scope);
+  // the app's navigator, where a failure shows once the screen has gone
+  const app = { name: 'app' } as unknown as Navigator;
+  const c = new SearchVeiculoController(grid, loading, messages, scope, app);
   c.initState();
   const nav = { pop: vi.fn() } as unknown as Navigator & { pop: ReturnType<typeof vi.fn> };
-  return { c, grid, overlay, nav, messages, scope };
+  return { c, grid, overlay, nav, messages, scope, app };
 }
 
 const listed = (c: SearchVeiculoController) => c.veiculosDataStores.map((d) => d.veiculoId);
@@ -203,9 +204,7 @@ describe('SearchVeiculoController choosing and adding', () => {
     ['over whatever shows after the user went back', false, 1],
     ['not at all after a sign-out', true, 0],
   ])('tells an addition that fails after the screen ended %s', async (_, signedOut, told) => {
-    const app = { name: 'app' } as unknown as Navigator;
-    setAppContext(app, undefined);
-    const { c, grid, nav, messages, scope } = setup();
+    const { c, grid, nav, messages, scope, app } = setup();
     let fail!: () => void;
     grid.postAddVeiculoGrupo = vi.fn(
       () => new Promise<AxiosResponse>((_r, reject) => (fail = () => reject(new Error('Network Error')))),
@@ -216,7 +215,6 @@ describe('SearchVeiculoController choosing and adding', () => {
     c.dispose();
     fail();
     await adding;
-    setAppContext(undefined, undefined);
     expect(messages.messageDialogMaterial).toHaveBeenCalledTimes(told);
     if (told)
       expect(messages.messageDialogMaterial).toHaveBeenCalledWith(app, '', FAILED_WRITE.adicionarVeiculos);

@@ -47,6 +47,8 @@ export class SearchVeiculoController {
     private readonly messages: Pick<typeof DialogMessage, 'messageDialogMaterial'> = DialogMessage,
     /** The signed-in period: a failure answered after its end is not told. */
     private readonly scope?: { readonly closed: boolean },
+    /** The app's navigator: what is told once this screen has gone shows there. */
+    private readonly appNav?: Navigator,
   ) {
     this.overlay = new OwnedLoading(loadingPageService);
     // the grid is read at each evaluation: a fleet load replaces its map
@@ -128,6 +130,7 @@ export class SearchVeiculoController {
         messages: this.messages,
         scope: this.scope,
         screenGone: this.disposed,
+        app: this.appNav,
       });
       return;
     }

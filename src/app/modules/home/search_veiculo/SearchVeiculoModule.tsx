@@ -1,4 +1,4 @@
-import { Module, childRoute, lazySingleton } from '../../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton } from '../../../framework';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
 import { madeForSignedIn, SignedInScope } from '../../service/SignedInScope';
@@ -19,6 +19,7 @@ export class SearchVeiculoModule extends Module {
             i.get(LoadingPageService),
             DialogMessage,
             scope,
+            i.get(APP_NAVIGATOR),
           ),
       ),
     ),

@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppContext } from '../../../appContext';
 import type { Navigator } from '../../../framework';
 import { FAILED_WRITE } from '../../widgets/failedWrite';
 import { GrupoVeiculo } from '../../models/GrupoVeiculo';
@@ -75,7 +74,7 @@ class FakeRepo implements GrupoRepository {
   }
 }
 
-function setup(opts: { user?: User | undefined | Error; scope?: { closed: boolean } } = {}) {
+function setup(opts: { user?: User | undefined | Error; scope?: { closed: boolean }; app?: Navigator } = {}) {
   const repo = new FakeRepo();
   const overlay: boolean[] = [];
   const loading = { show: () => overlay.push(true), hidden: () => overlay.push(false) };
@@ -92,7 +91,7 @@ function setup(opts: { user?: User | undefined | Error; scope?: { closed: boolea
   };
   const messages = { messageDialogMaterial: vi.fn(async () => {}) };
   const scope = opts.scope ?? { closed: false };
-  const c = new SelectGrupoVeiculoController(repo, loading, auth, messages, scope);
+  const c = new SelectGrupoVeiculoController(repo, loading, auth, messages, scope, opts.app);
   const nav = { pop: vi.fn() } as unknown as Navigator & { pop: ReturnType<typeof vi.fn> };
   const sheet = { nav, close: vi.fn() };
   return { c, repo, overlay, auth, messages, nav, sheet, userGroup, scope };
@@ -400,30 +399,25 @@ describe('SelectGrupoVeiculoController one write at a time, and late answers', (
     'tells a %s that fails after the user went back over whatever shows, not after a sign-out',
     async (_, write, op, text) => {
       const app = { name: 'app' } as unknown as Navigator;
-      setAppContext(app, undefined);
-      try {
-        for (const signedOut of [false, true]) {
-          const s = setup({ scope: { closed: false } });
-          await loaded(s);
-          s.c.changeNomeGrupo('Nova');
-          s.c.editGrupo();
-          s.c.changeGrupoVeiculoNome(s.c.grupoVeiculos[0], 'Pesados');
-          s.repo.failing.add(op);
-          const held = gate();
-          s.repo.gates.set(op, held);
-          const running = write(s);
-          s.scope.closed = signedOut;
-          s.c.dispose();
-          held.open();
-          await running;
-          await vi.waitFor(() => expect(s.repo.ops()).toContain(op));
-          await new Promise((r) => setTimeout(r, 0));
-          if (signedOut) expect(s.messages.messageDialogMaterial).not.toHaveBeenCalled();
-          else expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(app, '', text);
-          expect(overlayDown(s.overlay)).toBe(true);
-        }
-      } finally {
-        setAppContext(undefined, undefined);
+      for (const signedOut of [false, true]) {
+        const s = setup({ scope: { closed: false }, app });
+        await loaded(s);
+        s.c.changeNomeGrupo('Nova');
+        s.c.editGrupo();
+        s.c.changeGrupoVeiculoNome(s.c.grupoVeiculos[0], 'Pesados');
+        s.repo.failing.add(op);
+        const held = gate();
+        s.repo.gates.set(op, held);
+        const running = write(s);
+        s.scope.closed = signedOut;
+        s.c.dispose();
+        held.open();
+        await running;
+        await vi.waitFor(() => expect(s.repo.ops()).toContain(op));
+        await new Promise((r) => setTimeout(r, 0));
+        if (signedOut) expect(s.messages.messageDialogMaterial).not.toHaveBeenCalled();
+        else expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(app, '', text);
+        expect(overlayDown(s.overlay)).toBe(true);
       }
     },
   );

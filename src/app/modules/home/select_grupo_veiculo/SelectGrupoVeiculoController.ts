@@ -82,6 +82,8 @@ export class SelectGrupoVeiculoController {
     private readonly messages: GrupoMessages = DialogMessage,
     /** The signed-in period: a failure answered after its end is not told. */
     private readonly scope?: { readonly closed: boolean },
+    /** The app's navigator: what is told once this screen has gone shows there. */
+    private readonly appNav?: Navigator,
   ) {
     this.overlay = new OwnedLoading(loadingPageService);
     makeNamedObservable(
@@ -294,6 +296,7 @@ export class SelectGrupoVeiculoController {
       messages: this.messages,
       scope: this.scope,
       screenGone: this.disposed,
+      app: this.appNav,
     });
   }
 

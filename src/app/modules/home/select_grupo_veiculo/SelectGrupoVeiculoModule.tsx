@@ -1,4 +1,4 @@
-import { Module, childRoute, lazySingleton } from '../../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton } from '../../../framework';
 import { AuthService } from '../../service/AuthService';
 import { LoadingPageService } from '../../service/LoadingPageService';
 import { madeForSignedIn, SignedInScope } from '../../service/SignedInScope';
@@ -20,6 +20,7 @@ export class SelectGrupoVeiculoModule extends Module {
             i.get(AuthService),
             DialogMessage,
             scope,
+            i.get(APP_NAVIGATOR),
           ),
       ),
     ),

@@ -6,7 +6,6 @@ import { DataStore } from '../../models/DataStore';
 import { GrupoVeiculo } from '../../models/GrupoVeiculo';
 import type { Notificacao } from '../../models/Notificacao';
 import { User } from '../../models/User';
-import { setAppContext } from '../../../appContext';
 import { FAILED_WRITE } from '../../widgets/failedWrite';
 import { deliveriesDone, PublishSubject, ReplayingSubject } from '../../service/deferredSubjects';
 import {
@@ -77,6 +76,8 @@ interface Options {
   /** What the add-vehicles search returns. */
   added?: DataStore[];
   scope?: { closed: boolean };
+  /** The app's navigator, where a failure shows once the screen has gone. */
+  app?: Navigator;
 }
 
 function setup(opts: Options = {}) {
@@ -133,7 +134,7 @@ function setup(opts: Options = {}) {
     }),
     navigate: vi.fn(),
   } as unknown as Navigator & { navigate: ReturnType<typeof vi.fn> };
-  const c = new SelectVeiculoController(feed, loading, grid, auth, home, messages, opts.scope);
+  const c = new SelectVeiculoController(feed, loading, grid, auth, home, messages, opts.scope, opts.app);
   return {
     c,
     grid,
@@ -540,9 +541,8 @@ describe('SelectVeiculoController edit mode and cards', () => {
     ['not at all after a sign-out', true, 0],
   ])('tells a removal that fails after the screen ended %s', async (_, signedOut, told) => {
     const app = { name: 'app' } as unknown as Navigator;
-    setAppContext(app, undefined);
     const scope = { closed: false };
-    const s = setup({ scope });
+    const s = setup({ scope, app });
     await opened(s, FLEET[0]);
     s.c.editVeiculos();
     s.failRemove();
@@ -550,7 +550,6 @@ describe('SelectVeiculoController edit mode and cards', () => {
     scope.closed = signedOut;
     s.c.dispose();
     await saving;
-    setAppContext(undefined, undefined);
     expect(s.messages.messageDialogMaterial).toHaveBeenCalledTimes(told);
     if (told)
       expect(s.messages.messageDialogMaterial).toHaveBeenCalledWith(app, '', FAILED_WRITE.removerVeiculos);

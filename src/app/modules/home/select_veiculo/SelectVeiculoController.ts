@@ -154,6 +154,8 @@ export class SelectVeiculoController {
     private readonly messages: GroupMessages = DialogMessage,
     /** The signed-in period: a failure answered after its end is not told. */
     private readonly scope?: { readonly closed: boolean },
+    /** The app's navigator: what is told once this screen has gone shows there. */
+    private readonly appNav?: Navigator,
   ) {
     this.overlay = new OwnedLoading(loadingPageService);
     makeNamedObservable(
@@ -355,6 +357,7 @@ export class SelectVeiculoController {
         messages: this.messages,
         scope: this.scope,
         screenGone: this.disposed,
+        app: this.appNav,
         restore: () => {
           if (!here) return;
           // edit mode and the marks stay, so that "Salvar" can be pressed again; the vehicles show

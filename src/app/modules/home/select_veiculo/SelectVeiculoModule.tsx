@@ -1,4 +1,4 @@
-import { Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
+import { APP_NAVIGATOR, Module, childRoute, lazySingleton, moduleRoute } from '../../../framework';
 import { AuthService } from '../../service/AuthService';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
@@ -32,6 +32,7 @@ export class SelectVeiculoModule extends Module {
             i.get(HomeService),
             DialogMessage,
             scope,
+            i.get(APP_NAVIGATOR),
           ),
       ),
     ),
