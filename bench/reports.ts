@@ -188,33 +188,27 @@ export async function runReportsBench(opts: ReportsOptions): Promise<ReportsResu
             check();
           }),
       );
-      const n = await page.evaluate(
+      // drawn: the track and a marker for every position (the flags in place of the first and last)
+      const [drawnAt, n] = await page.evaluate(
         () =>
-          new Promise<number>((resolve) => {
-            // the reply has been read once the overlay is down
-            const check = () => {
-              if (!document.querySelector('[data-testid="loading-overlay"]'))
-                resolve((window as unknown as ProbeWindow).__posicao!.store.resultPosicao.length);
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
-      );
-      const drawnAt = await page.evaluate(
-        (count) =>
-          new Promise<number>((resolve) => {
+          new Promise<[number, number]>((resolve) => {
             const w = window as unknown as ProbeWindow;
             const check = () => {
               const s = w.__posicao!.store;
-              if (s.markers.length === Math.max(2, count) && s.polylineRastro?.points.length === count) {
+              const count = s.resultPosicao.length;
+              const done =
+                !document.querySelector('[data-testid="loading-overlay"]') &&
+                count > 0 &&
+                s.markers.length === Math.max(2, count) &&
+                s.polylineRastro?.points.length === count;
+              if (done) {
                 void w
                   .__maps!.posicao.whenIdle()
-                  .then(() => requestAnimationFrame(() => resolve(performance.now())));
+                  .then(() => requestAnimationFrame(() => resolve([performance.now(), count])));
               } else requestAnimationFrame(check);
             };
             check();
           }),
-        n,
       );
       return {
         from,

@@ -1,8 +1,10 @@
 // A week of positions every 10 s: every position's marker and both flags are drawn, with the track, and
-// the map goes on working (more markers than the map lays out in one tile's symbols).
+// the map goes on working (more markers than the map lays out in one tile's symbols). The report's request
+// goes from a worker, with what the HTTP client adds and does on a 401.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { byPlate, demoVehicles, signInDemo, type ReportHookWindow } from './support/reports';
+import type { RestLogEntry } from './support/sim';
 
 const REPORT = '/mobile/relatorio/historicoposicao';
 const COUNT = 60_000;
@@ -15,7 +17,10 @@ interface MapHook {
   whenIdle(): Promise<void>;
 }
 
-type W = ReportHookWindow & { __maps?: Record<string, MapHook> };
+type W = ReportHookWindow & {
+  __maps?: Record<string, MapHook>;
+  __posicao?: { store: { markers: { length: number } } };
+};
 
 /** A lean position on a 250-wide grid around São Paulo, the ignition on every other one. */
 function position(i: number): Record<string, unknown> {
@@ -80,4 +85,35 @@ test('60,000 positions: the track, every marker and both flags drawn, no map err
   expect(drawn).toEqual({ points: COUNT - 2, flags: ['point_start', 'point_end'], track: COUNT });
   expect(errors.filter((e) => /Map error|bucket|opacityVertexArray/.test(e))).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('position-60000.png') });
+});
+
+test("the report's request goes with the session's token; a 401 signs out, logged as method, path, status and message", async ({
+  page,
+  sim,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await signInDemo(page, sim);
+  const [first] = (await demoVehicles(sim)).sort(byPlate);
+  const [fleet] = (await sim.control.requests({ path: '/api/gridestatica' })) as RestLogEntry[];
+  await sim.control.failNext({
+    path: REPORT,
+    status: 200,
+    body: Array.from({ length: 3 }, (_, i) => position(i)),
+  });
+  await open(page, first.id);
+  await expect(page.getByTestId('position-card')).toHaveCount(3);
+  const [call] = (await sim.control.requests({ path: '/api' + REPORT })) as RestLogEntry[];
+  expect(call.headers.authorization).toBe(fleet.headers.authorization);
+  expect(call.headers.authorization).toMatch(/^Bearer \S+$/);
+  expect(workers.filter((u) => u.includes('positionReply'))).toHaveLength(1);
+
+  await sim.control.failNext({ path: REPORT, status: 401, body: { error: 'Token expirado' } });
+  await page.getByRole('button', { name: 'Pesquisar' }).click();
+  await page.getByTestId('report-filter-sheet').getByRole('button', { name: 'Gerar' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(lines).toContain(`POST ${REPORT} 401 Request failed with status code 401`);
+  expect(lines.filter((l) => /Bearer|Authorization|Token expirado/i.test(l))).toEqual([]);
 });

@@ -129,11 +129,11 @@ describe('position report store against the simulator', () => {
       'point_end',
     ]);
     const inner = t.store.markers[0];
-    const second = t.store.resultPosicao[1];
+    const second = t.store.resultPosicao.at(1)!;
     expect(inner.icon.key).toBe(
       second.ignicao ? 'circle:assets/icon_map/circlegreen.png' : 'circle:assets/icon_map/circlered.png',
     );
-    expect(inner.infoWindow).toEqual({
+    expect({ title: inner.infoWindow?.title, anchor: inner.infoWindow?.anchor }).toEqual({
       title: second.dh!.toFormat('dd/MM/yyyy – HH:mm:ss'),
       anchor: { x: 0.5, y: 0 },
     });
@@ -152,8 +152,9 @@ describe('position report store against the simulator', () => {
     expect(t.store.polylineRastro).toMatchObject({ id: String(id), color: 0xff81c784, width: 3, zIndex: 0 });
     expect(t.store.polylineRastro!.points).toHaveLength(n);
 
-    const lats = t.store.resultPosicao.map((p) => p.latitude!);
-    const lngs = t.store.resultPosicao.map((p) => p.longitude!);
+    const all = Array.from({ length: n }, (_, i) => t.store.resultPosicao.at(i)!);
+    const lats = all.map((p) => p.latitude!);
+    const lngs = all.map((p) => p.longitude!);
     expect(t.fake.fits).toEqual([
       {
         bounds: {
@@ -256,7 +257,7 @@ describe('position report store against the simulator', () => {
     });
     const t = setup();
     await open(t, id);
-    t.store.selectPosicao(1, t.store.resultPosicao[1]);
+    t.store.selectPosicao(1, t.store.resultPosicao.at(1)!);
     await vi.waitFor(() => expect(t.fake.calls).toContain('window'));
     await s.control('fail-next', { path: '/mobile/relatorio/historicoposicao', status: 200, body: [] });
     const close = vi.fn();

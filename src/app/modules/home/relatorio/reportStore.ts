@@ -8,7 +8,7 @@ import type { DataStore } from '../../models/DataStore';
 import type { PublishSubject } from '../../service/deferredSubjects';
 import type { LoadingPageService } from '../../service/LoadingPageService';
 import { OwnedLoading } from '../../service/OwnedLoading';
-import { readEach } from '../../service/readEach';
+import { logSkipped, readEach, type SkippedRecord } from '../../service/readEach';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { FAILED_WRITE, failedWrite } from '../../widgets/failedWrite';
 import {
@@ -128,6 +128,20 @@ export interface ReportFetchHost {
   dataFim: DateTime | null;
 }
 
+/**
+ * A reply read elsewhere and handed over in batches, in reply order: the records kept and those left out
+ * (as the log names them). `next` rejects when the rest of the reply cannot be had.
+ */
+export interface ReplyStream<T> {
+  next(): Promise<{ rows: T[]; skipped: SkippedRecord[] } | null>;
+  cancel(): void;
+}
+
+function isReplyStream(data: unknown): data is ReplyStream<unknown> {
+  const s = data as Partial<ReplyStream<unknown>> | null;
+  return typeof s?.next === 'function' && typeof s.cancel === 'function';
+}
+
 export interface ReportFetchOptions {
   /** The store's base name, for its console lines ("_EventoRelatorioStoreBase"). */
   readonly name: string;
@@ -141,6 +155,12 @@ export interface ReportFetchOptions {
    * it cannot read; `where` names the list in those lines. Returns how many it kept.
    */
   readonly accept: (list: unknown[], where: string) => number;
+  /** A reply handed over in batches (a `ReplyStream`): each batch's records as they come... */
+  readonly acceptBatch?: (rows: unknown[]) => void;
+  /** ...and, once all have come and some were kept, the rest of the result. */
+  readonly finish?: () => void;
+  /** The id key the console lines of records left out name. */
+  readonly idKey?: string;
 }
 
 /**
@@ -154,6 +174,8 @@ export class ReportFetch {
   private disposed = false;
   private subscription?: Subscription;
   private readonly overlay: OwnedLoading;
+  /** The batched reply being taken in. */
+  private stream?: ReplyStream<unknown>;
   /** The report page's navigator, on which the empty-reply dialog opens. */
   nav: Navigator | undefined;
 
@@ -177,6 +199,8 @@ export class ReportFetch {
       return;
     }
     const mine = ++this.seq;
+    this.stream?.cancel();
+    this.stream = undefined;
     const { host, options } = this;
     runInAction(() => {
       options.begin();
@@ -196,8 +220,15 @@ export class ReportFetch {
       this.failed(describeHttpError(e));
       return;
     }
-    if (mine !== this.seq || this.disposed) return;
+    if (mine !== this.seq || this.disposed) {
+      if (isReplyStream(data)) data.cancel();
+      return;
+    }
     this.overlay.lower();
+    if (isReplyStream(data) && options.acceptBatch) {
+      await this.consume(data, mine);
+      return;
+    }
     if (!Array.isArray(data)) {
       this.failed('a resposta do relatório não é uma lista');
       return;
@@ -213,12 +244,57 @@ export class ReportFetch {
     if (kept === 0) this.failed('nenhum registro do relatório pôde ser lido');
   }
 
+  /** Takes a batched reply in; a newer request or the end of the store stops it where it is. */
+  private async consume(stream: ReplyStream<unknown>, mine: number): Promise<void> {
+    const { options } = this;
+    const where = `${options.name}.gerarRelatorio`;
+    const current = () => mine === this.seq && !this.disposed;
+    this.stream = stream;
+    let kept = 0;
+    let seen = 0;
+    try {
+      for (;;) {
+        const batch = await stream.next();
+        if (!current()) return;
+        if (!batch) break;
+        for (const s of batch.skipped) logSkipped(where, options.idKey ?? 'id', s);
+        seen += batch.rows.length + batch.skipped.length;
+        if (batch.rows.length > 0) {
+          kept += batch.rows.length;
+          runInAction(() => options.acceptBatch!(batch.rows));
+        }
+      }
+    } catch (e) {
+      if (!current()) return;
+      // the rest of the reply could not be had: the request failed, and what it showed goes
+      runInAction(() => options.begin());
+      this.failed(describeHttpError(e));
+      return;
+    } finally {
+      if (this.stream === stream) this.stream = undefined;
+      stream.cancel();
+    }
+    if (seen === 0) {
+      const nav = this.nav;
+      if (nav)
+        void DialogMessage.messageDialogMaterial(nav, '', 'Não foi encontrado nenhum resultado!', 'Ok');
+      return;
+    }
+    if (kept === 0) {
+      this.failed('nenhum registro do relatório pôde ser lido');
+      return;
+    }
+    runInAction(() => options.finish?.());
+  }
+
   private failed(why: string): void {
     reportFailed(this.nav, this.options.name, why);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.stream?.cancel();
+    this.stream = undefined;
     this.overlay.end();
     this.subscription?.unsubscribe();
     this.subscription = undefined;

@@ -160,7 +160,8 @@ describe('position report store', () => {
       );
       await deliveriesDone();
       await vi.waitFor(() => expect(s.resultPosicao.length).toBe(4));
-      expect(s.resultPosicao.map((p) => [p.dh!.toMillis(), p.hasBloqueio])).toEqual([
+      const kept = Array.from({ length: s.resultPosicao.length }, (_, i) => s.resultPosicao.at(i)!);
+      expect(kept.map((p) => [p.dh!.toMillis(), p.hasBloqueio])).toEqual([
         [at(0).dh, true],
         [at(1).dh, false],
         [at(2).dh, true],

@@ -22,7 +22,9 @@ import type { MarkerBitmap } from '../../../../platform/map/MarkerBitmap';
 import { mapTypeFromText } from '../../../../platform/map/mapTypeText';
 import { normalizeLatLng } from '../../../../platform/map/mapUnits';
 import { getPreferences, type Preferences } from '../../../../platform/Preferences';
-import { DataStore } from '../../../models/DataStore';
+import type { DataStore } from '../../../models/DataStore';
+import { PositionList } from './PositionList';
+import { rawPoint, readPosition, type DefinitionPool, type SlimPosition } from './slimPosition';
 import { PublishSubject } from '../../../service/deferredSubjects';
 import type { LoadingPageService } from '../../../service/LoadingPageService';
 import { readEach } from '../../../service/readEach';
@@ -97,14 +99,20 @@ function logLine(e: unknown): void {
   console.log(`${BASE}: ${e instanceof Error ? e.message : String(e)}`);
 }
 
-function rawPoint(json: unknown): LatLng {
-  const m = json as Record<string, unknown> | null;
-  const latitude = m?.latitude;
-  const longitude = m?.longitude;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') {
-    throw new Error('posição sem "latitude" ou "longitude"');
+const WINDOW_ANCHOR = { x: 0.5, y: 0 };
+
+/** An inner marker's window: the position's time, written when the window opens. */
+class PositionWindow {
+  readonly anchor = WINDOW_ANCHOR;
+  constructor(
+    private readonly positions: PositionList,
+    private readonly index: number,
+  ) {}
+
+  get title(): string {
+    const dh = this.positions.at(this.index)?.dh;
+    return dh?.isValid ? dh.toFormat(TITLE_FORMAT) : '';
   }
-  return normalizeLatLng(latitude, longitude);
 }
 
 /**
@@ -124,10 +132,8 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     deep: false,
     name: `${BASE}.filterDate`,
   });
-  resultPosicao: IObservableArray<DataStore> = observable.array<DataStore>([], {
-    deep: false,
-    name: `${BASE}.resultPosicao`,
-  });
+  /** The positions in their slim form; a card's record is built when it is drawn. */
+  resultPosicao = new PositionList(`${BASE}.resultPosicao`);
   filterValueDate: string | null = '';
   dataInicio: DateTime | null = null;
   dataFim: DateTime | null = null;
@@ -182,6 +188,9 @@ export class PosicaoRelatorioController implements ReportSheetStore {
         this.selectIndexZoomPosicao = null;
       },
       accept: (list, where) => this.showResult(list, where),
+      acceptBatch: (rows) => this.resultPosicao.push(...(rows as SlimPosition[])),
+      finish: () => this.showMap(),
+      idKey: 'veiculoId',
     });
     makeNamedObservable(
       this,
@@ -355,18 +364,20 @@ export class PosicaoRelatorioController implements ReportSheetStore {
    * how many were kept.
    */
   private showResult(list: unknown[], where: string): number {
-    const read = readEach(
-      list,
-      (json) => ({ p: DataStore.fromReportJson(json), point: rawPoint(json) }),
-      where,
-      'veiculoId',
-    );
-    const n = read.length;
-    if (n === 0) return 0;
-    this.resultPosicao.push(...read.map((r) => r.p));
-    // the track comes from the raw maps
-    const points = read.map((r) => r.point);
+    const pool: DefinitionPool = new Map();
+    const read = readEach(list, (json) => readPosition(json, pool), where, 'veiculoId');
+    if (read.length === 0) return 0;
+    this.resultPosicao.push(...read);
+    this.showMap();
+    return read.length;
+  }
+
+  /** The track, a marker per inner position with its time in a window, the two flags, the camera fit. */
+  private showMap(): void {
     const positions = this.resultPosicao;
+    const n = positions.length;
+    const points: LatLng[] = new Array<LatLng>(n);
+    for (let i = 0; i < n; i++) points[i] = rawPoint(positions.slimAt(i));
     const id = String(this.veiculo?.veiculoId ?? '');
     this.polylineRastro = {
       id,
@@ -383,13 +394,14 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     };
     const built: MarkerOptions[] = [];
     for (let i = 1; i < n - 1; i++) {
-      const p = positions[i];
-      const dh = p.dh?.isValid ? p.dh.toFormat(TITLE_FORMAT) : '';
+      const on = positions.slimAt(i)!.ignicao === true;
       built.push(
-        this.marker('point_' + i, points[i], p.ignicao === true ? this.iconOn : this.iconOff, {
-          title: dh,
-          anchor: { x: 0.5, y: 0 },
-        }),
+        this.marker(
+          'point_' + i,
+          points[i],
+          on ? this.iconOn : this.iconOff,
+          new PositionWindow(positions, i),
+        ),
       );
     }
     built.push(this.marker('point_start', points[0], this.iconStart, { title: '' }));
@@ -397,7 +409,6 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     this.markers.replace(built);
     this.fitTrack(points);
     this.kmVeiculo = (0).toFixed(2);
-    return n;
   }
 
   private marker(

@@ -90,7 +90,7 @@ export const PositionCard = observer(function PositionCard({
   store: PosicaoRelatorioController;
   index: number;
 }) {
-  const p: DataStore | undefined = store.resultPosicao[index];
+  const p: DataStore | undefined = store.resultPosicao.at(index);
   if (!p) return null;
   const selected = store.selectIndexZoomPosicao === index;
   const color = p.ignicao === true ? GREEN : GREY;

@@ -1,0 +1,192 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { SkippedRecord } from '../../../service/readEach';
+import type { ReplyStream } from '../reportStore';
+import type { SlimPosition } from './slimPosition';
+
+/** What the page asks the reply worker for: one request, as the HTTP client built it. */
+export interface ReplyRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** Positions of the reply in order, and the elements left out among them. */
+export interface ReplyBatch {
+  rows: SlimPosition[];
+  skipped: SkippedRecord[];
+}
+
+/** What the reply worker posts. */
+export type ReplyMessage =
+  | { type: 'batch'; batch: ReplyBatch; status: number; statusText: string; headers: Record<string, string> }
+  | { type: 'end' }
+  | { type: 'status'; status: number; statusText: string; headers: Record<string, string>; text: string }
+  | { type: 'network'; message: string }
+  | { type: 'invalid'; message: string };
+
+/**
+ * The positions of a report reply as the worker reads them: batches in reply order, the first as soon as
+ * its elements have arrived. `cancel` ends the worker; a cancelled stream yields nothing more.
+ */
+export class PositionStream implements ReplyStream<SlimPosition> {
+  private readonly queue: (ReplyBatch | null | Error)[] = [];
+  private waiting?: (item: ReplyBatch | null | Error) => void;
+  private done = false;
+
+  constructor(private readonly stop: () => void) {}
+
+  /** The next batch; null once the reply has ended. Rejects when the rest of the reply cannot be read. */
+  async next(): Promise<ReplyBatch | null> {
+    const item =
+      this.queue.length > 0
+        ? this.queue.shift()!
+        : await new Promise<ReplyBatch | null | Error>((resolve) => (this.waiting = resolve));
+    if (item instanceof Error) throw item;
+    return item;
+  }
+
+  cancel(): void {
+    this.finish(null);
+  }
+
+  /** For the adapter: hands on what the worker read. */
+  put(item: ReplyBatch | null | Error): void {
+    if (this.done) return;
+    if (item === null || item instanceof Error) this.finish(item);
+    else this.deliver(item);
+  }
+
+  private finish(item: null | Error): void {
+    if (this.done) return;
+    this.done = true;
+    this.stop();
+    this.deliver(item);
+  }
+
+  private deliver(item: ReplyBatch | null | Error): void {
+    const w = this.waiting;
+    this.waiting = undefined;
+    if (w) w(item);
+    else this.queue.push(item);
+  }
+}
+
+export function isPositionStream(data: unknown): data is PositionStream {
+  return data instanceof PositionStream;
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const base = config.baseURL ?? '';
+  const url = config.url ?? '';
+  const joined =
+    base && !/^[a-z][a-z0-9+.-]*:\/\//i.test(url)
+      ? base.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
+      : url;
+  return new URL(joined, location.href).href;
+}
+
+function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (v === undefined || v === null || (v as unknown) === false) continue;
+    out[k] = String(v);
+  }
+  return out;
+}
+
+function errorBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const makeWorker = () =>
+  new Worker(new URL('./positionReply.worker.ts', import.meta.url), { type: 'module', name: 'relatorio' });
+
+/**
+ * The transport of the position report's HTTP client: the request goes from a worker, which reads the
+ * reply as it arrives and hands its positions over in batches (`PositionStream` in `data`). Everything
+ * else is the client's own: its interceptors add the stored session's token, sign out on a 401 and log
+ * failures; an error status rejects with the same error the browser transport gives.
+ */
+export const positionReplyAdapter: AxiosAdapter = (config) =>
+  new Promise<AxiosResponse>((resolve, reject) => {
+    const worker = makeWorker();
+    let response: AxiosResponse | undefined;
+    const stream = new PositionStream(() => worker.terminate());
+    const respond = (status: number, statusText: string, headers: Record<string, string>) => {
+      response = {
+        data: stream,
+        status,
+        statusText,
+        headers: AxiosHeaders.from(headers),
+        config,
+        request: null,
+      };
+      resolve(response);
+    };
+    // a failure before the reply is the request's; after it, the rest of the reply's
+    const fail = (error: Error) => {
+      if (response) stream.put(error);
+      else {
+        worker.terminate();
+        reject(error);
+      }
+    };
+    const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null);
+    worker.onmessage = (e: MessageEvent<ReplyMessage>) => {
+      const m = e.data;
+      switch (m.type) {
+        case 'batch':
+          if (!response) respond(m.status, m.statusText, m.headers);
+          stream.put(m.batch);
+          return;
+        case 'end':
+          stream.put(null);
+          return;
+        case 'status': {
+          worker.terminate();
+          const reply: AxiosResponse = {
+            data: errorBody(m.text),
+            status: m.status,
+            statusText: m.statusText,
+            headers: AxiosHeaders.from(m.headers),
+            config,
+            request: null,
+          };
+          reject(
+            new AxiosError(
+              'Request failed with status code ' + m.status,
+              m.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+              config,
+              null,
+              reply,
+            ),
+          );
+          return;
+        }
+        case 'network':
+          fail(networkError());
+          return;
+        case 'invalid':
+          fail(new Error(`${(config.method ?? 'post').toUpperCase()} ${config.url}: ${m.message}`));
+      }
+    };
+    worker.onerror = () => fail(networkError());
+    const request: ReplyRequest = {
+      url: fullUrl(config),
+      method: (config.method ?? 'post').toUpperCase(),
+      headers: plainHeaders(config),
+      body: typeof config.data === 'string' ? config.data : undefined,
+    };
+    worker.postMessage(request);
+  });
