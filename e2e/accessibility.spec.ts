@@ -62,6 +62,12 @@ test.describe('accessibility audit', () => {
     await signInDemo(page, sim);
     await expect(page.getByTestId('fleet-map-page')).toBeVisible();
     await a.check('fleet map');
+    // names that carry their state: the bell its count, the layers button whether its menu is open
+    await expect(page.getByRole('button', { name: /^Notificações: \d+$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Camadas do mapa' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
     await page.getByTestId('map-menu-button').click();
     await expect(page.getByTestId('map-menu')).toBeVisible();
     await a.check('map menu');
@@ -76,9 +82,11 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('fleet-menu').click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
     await a.check('side menu');
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     await page.getByTestId('side-menu-sair').click();
     await expect(page.getByTestId('exit-dialog')).toBeVisible();
     await a.check('exit dialog');
+    await expect(page.getByRole('dialog', { name: 'Deseja sair?' })).toBeVisible();
     await page.getByTestId('exit-dialog').getByRole('button', { name: 'Não' }).click();
     await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
     await page.getByTestId('fleet-hotline').click();
@@ -145,6 +153,8 @@ test.describe('accessibility audit', () => {
     await page.getByTestId('comando-enviar').click();
     await expect(page.getByTestId('comando-confirm')).toBeVisible();
     await a.check('command confirm sheet');
+    await expect(page.getByRole('dialog', { name: 'CONFIRMAR COMANDO' })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Tipo:' })).toBeVisible();
     await page.getByTestId('comando-tipo').click();
     await expect(page.getByRole('option', { name: 'Persistente' })).toBeVisible();
     await a.check('command type list');
@@ -254,15 +264,59 @@ test.describe('accessibility audit', () => {
       }
       const search = page.getByTestId(testId).getByTestId('report-search');
       if ((await search.count()) > 0) {
+        // the magnifier is named for what it does, whatever its tooltip says
+        await expect(search).toHaveAccessibleName('Pesquisar');
         await search.click();
         await expect(page.getByTestId('report-filter-sheet')).toBeVisible();
         await a.check(testId + ', filter sheet');
+        await expect(page.getByRole('dialog', { name: 'Filtros' })).toBeVisible();
         await page.keyboard.press('Escape');
       }
       await page.goBack();
       await expect(page.getByTestId(testId)).toHaveCount(0);
       await sim.control.clearRequests();
     }
+    a.clean();
+  });
+
+  test('the welcome screen while a stored session is checked', async ({ page, sim }) => {
+    const a = audit(page);
+    await signInDemo(page, sim);
+    await page.waitForFunction(
+      () => (window as unknown as { __fleetMap?: unknown }).__fleetMap !== undefined,
+    );
+    await sim.control.failNext({ path: '/api/authenticate/findUsuarioAutorized/mobile', delayMs: 8000 });
+    await page.reload();
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+    await a.check('welcome');
+    a.clean();
+  });
+
+  test('the loading overlay over a report whose reply is slow', async ({ page, sim }) => {
+    const a = audit(page);
+    await signInDemo(page, sim);
+    const [first] = (await demoVehicles(sim)).sort(byPlate);
+    await sim.control.failNext({
+      path: '/mobile/relatorio/historicoposicao',
+      delayMs: 8000,
+      status: 200,
+      body: [],
+    });
+    const now = Date.now();
+    await page.evaluate(
+      ([id, ini, fim]) => {
+        const w = window as unknown as ReportHookWindow;
+        const ds = w.__home!.controller.gridVeiculoService.dataStores.get(id);
+        void w.__nav.pushNamed('/home/relatorio/posicao/', {
+          veiculo: ds,
+          filtro: { veiculoId: id, dateIni: ini, dateFim: fim },
+        });
+      },
+      [first.id, now - 3600_000, now] as const,
+    );
+    await expect(page.getByTestId('loading-overlay').filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' }).first()).toBeVisible();
+    await a.check('loading overlay');
     a.clean();
   });
 

@@ -30,10 +30,10 @@ afterEach(async () => {
 
 describe('DialogMessage.messageDialogMaterial', () => {
   it.each([
-    ['absent title', undefined, 0],
-    ['empty title', '', 1],
-    ['a title', 'Aviso', 1],
-  ])('%s', async (_n, title, titles) => {
+    ['absent title', undefined, 0, 'Mensagem'],
+    ['empty title', '', 1, 'Mensagem'],
+    ['a title', 'Aviso', 1, 'Aviso'],
+  ])('%s', async (_n, title, titles, name) => {
     await mount();
     let closed = false;
     await step(() => {
@@ -44,6 +44,11 @@ describe('DialogMessage.messageDialogMaterial', () => {
     const dialog = document.querySelector('[data-testid="message-dialog"]')!;
     expect(dialog.textContent).toContain('Mensagem');
     expect(dialog.querySelectorAll('.MuiDialogTitle-root')).toHaveLength(titles);
+    // named by its title, or by the message when the title is empty; described by the message
+    const box = dialog.querySelector('[role="dialog"]')!;
+    const named = document.getElementById(box.getAttribute('aria-labelledby')!);
+    expect(named?.textContent).toBe(name);
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('Mensagem');
     expect(button('Voltar')).toBeUndefined();
     await step(() => button('Ok')!.click());
     await vi.waitFor(() => expect(closed).toBe(true));

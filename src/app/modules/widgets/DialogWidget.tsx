@@ -23,7 +23,7 @@ export function LoadingOverlay({
   return (
     <Box
       data-testid={testId}
-      role="progressbar"
+      // the ring inside is the one progress indicator, named "Carregando"
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}
       sx={{
