@@ -88,6 +88,7 @@ test.describe('by keyboard alone', () => {
     const [first] = (await demoVehicles(sim)).sort(byPlate);
     const search = page.getByTestId('fleet-search');
     await tabTo(page, search);
+    await shot(page, 'fleet-search-focus');
     await page.keyboard.press('Enter');
     const list = page.getByTestId('list-filtro-veiculo-page');
     await expect(list).toBeVisible();
@@ -167,7 +168,9 @@ test.describe('by keyboard alone', () => {
     const picker = page.getByTestId('search-one-veiculo-page');
     await expect(picker).toBeVisible();
     const rows = picker.getByTestId('veiculo-row');
-    expect(await tabTo(page, rows.first(), 6)).toBeLessThanOrEqual(6);
+    await tabTo(page, picker.getByTestId('search-field'), 3);
+    await shot(page, 'picker-search-focus');
+    expect(await tabTo(page, rows.first(), 4)).toBeLessThanOrEqual(4);
     await page.keyboard.press('ArrowDown');
     await expect(rows.nth(1)).toBeFocused();
     await page.keyboard.press('Enter');

@@ -36,7 +36,10 @@ export const appTheme = createTheme(
           // keyboard-focused buttons, tabs and menu entries itself, whatever their tab index.
           ':focus-visible:not([tabindex="-1"]), .Mui-focusVisible': FOCUS_RING,
           // a text field rings as a whole box, not its bare input
-          'input:focus-visible, textarea:focus-visible': { outline: 'none', boxShadow: 'none' },
+          'input:focus-visible:not([tabindex="-1"]), textarea:focus-visible:not([tabindex="-1"])': {
+            outline: 'none',
+            boxShadow: 'none',
+          },
           '.MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': FOCUS_RING,
           '[data-focus-inset]:focus-visible, [data-focus-inset].Mui-focusVisible, .MuiListItemButton-root.Mui-focusVisible, .MuiMenuItem-root.Mui-focusVisible':
             INSET_RING,
