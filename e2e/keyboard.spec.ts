@@ -3,7 +3,7 @@
 // and back to what opened it; screenshots show the focus ring on the dark pages and the white sheets.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { byPlate, demoVehicles, signInDemo } from './support/reports';
+import { byPlate, demoVehicles, signInDemo, tapFleetVehicle } from './support/reports';
 
 /** Presses Tab until `target` (or something inside it) has the focus; fails after `max` presses. */
 async function tabTo(page: Page, target: Locator, max = 30): Promise<number> {
@@ -184,6 +184,31 @@ test.describe('by keyboard alone', () => {
     await expect(picker).toHaveCount(0);
     await expect(bar).toContainText(placa);
     await expect(bar).toBeFocused();
+  });
+
+  test('the loading overlay takes the keyboard: a second Enter on "Ativar" sends nothing more', async ({
+    page,
+    sim,
+  }) => {
+    await signInDemo(page, sim);
+    const [first] = (await demoVehicles(sim)).sort(byPlate);
+    await tapFleetVehicle(page, first.id);
+    await tabTo(page, page.getByTestId('veiculo-antifurto'));
+    await page.keyboard.press('Enter');
+    const ativar = page.getByTestId('ancora-ativar');
+    await expect(ativar).toBeVisible();
+    await sim.control.clearRequests();
+    await sim.control.failNext({ path: '/veiculoancora/criar', status: 200, body: {}, delayMs: 1500 });
+    await tabTo(page, ativar);
+    await page.keyboard.press('Enter');
+    const overlay = page.getByTestId('loading-overlay').filter({ visible: true });
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(overlay).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(overlay).toHaveCount(0);
+    expect(await sim.control.requests({ path: '/api/veiculoancora/criar' })).toHaveLength(1);
   });
 
   test('a group created and chosen', async ({ page, sim }) => {
