@@ -97,6 +97,11 @@ test.describe('accessibility audit', () => {
     await expect(page.getByTestId('dvr-select-page')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await a.check('recorder video picker');
+    await page.goBack();
+    await pushPath(page, '/home/start/filterveiculo/dvrveiculo/');
+    await expect(page.getByTestId('dvr-veiculo-page')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await a.check('recorder video');
     a.clean();
   });
 
