@@ -189,9 +189,9 @@ export async function runReportsBench(opts: ReportsOptions): Promise<ReportsResu
           }),
       );
       // drawn: the track and a marker for every position (the flags in place of the first and last)
-      const [drawnAt, n] = await page.evaluate(
+      const [drawnAt, n, listedAt] = await page.evaluate(
         () =>
-          new Promise<[number, number]>((resolve) => {
+          new Promise<[number, number, number]>((resolve) => {
             const w = window as unknown as ProbeWindow;
             const check = () => {
               const s = w.__posicao!.store;
@@ -202,13 +202,25 @@ export async function runReportsBench(opts: ReportsOptions): Promise<ReportsResu
                 s.markers.length === Math.max(2, count) &&
                 s.polylineRastro?.points.length === count;
               if (done) {
+                const listed = performance.now();
                 void w
                   .__maps!.posicao.whenIdle()
-                  .then(() => requestAnimationFrame(() => resolve([performance.now(), count])));
+                  .then(() => requestAnimationFrame(() => resolve([performance.now(), count, listed])));
               } else requestAnimationFrame(check);
             };
             check();
           }),
+      );
+      const tasks = await page.evaluate(
+        ([a, b]) =>
+          (window as unknown as ProbeWindow).__rb.longTasks
+            .filter(([start, d]) => start + d >= a && start <= b)
+            .map(([start, d]) => `${(start - a).toFixed(0)}+${d.toFixed(0)}`),
+        [from, drawnAt] as const,
+      );
+      log(
+        `  the list and the map's markers complete at ${(listedAt - from).toFixed(0)} ms; ` +
+          `long tasks (start+length ms): ${tasks.join(' ') || 'none'}`,
       );
       return {
         from,

@@ -164,8 +164,8 @@ describe('position report store against the simulator', () => {
         padding: 20,
       },
     ]);
-    // one marker list, handed over in one call
-    expect(t.fake.markerSets).toHaveLength(1);
+    // one marker list, handed over in one call (after the frame that took the track in)
+    await vi.waitFor(() => expect(t.fake.markerSets).toHaveLength(1));
     expect(t.fake.markerSets[0].map((m) => m.id)).toEqual(ids);
     expect(t.store.kmVeiculo).toBe('0.00');
     expect(t.flags).toEqual([true, false]);
@@ -270,7 +270,11 @@ describe('position report store against the simulator', () => {
     expect(t.store.posicaoSelect).not.toBeNull();
     expect(t.store.markers).toHaveLength(0);
     expect(t.store.polylineRastro!.points).toEqual([]);
-    expect(t.fake.calls.slice(-2).sort()).toEqual(['removeMarkers', 'removePolyline']);
+    await vi.waitFor(() => expect(t.fake.calls).toContain('removeMarkers'));
+    expect(t.fake.calls.slice(t.fake.calls.indexOf('window') + 1).sort()).toEqual([
+      'removeMarkers',
+      'removePolyline',
+    ]);
     expect(t.store.resultPosicao).toHaveLength(0);
   });
 

@@ -87,6 +87,8 @@ export class MapLibreMapController implements MapController {
   private readonly markers: MarkerLayer;
   /** Marker sources on the map; more than one only once the first is full. */
   private markerParts = 1;
+  /** Diffs of the marker sources waiting for their frame (one source's per frame after the first). */
+  private readonly partQueue: [number, MarkerSourceDiff][] = [];
   private readonly infoWindows: InfoWindows;
   private readonly polylines = new Map<string, PolylineOptions>();
   private readonly circles = new Map<string, CircleOptions>();
@@ -154,10 +156,7 @@ export class MapLibreMapController implements MapController {
         removeImage: (key) => {
           if (this.map.hasImage(key)) this.map.removeImage(key);
         },
-        updateData: (diff: MarkerSourceDiff, part: number) => {
-          const source = this.markerSource(part);
-          void source?.updateData(diff as maplibregl.GeoJSONSourceDiff).catch(() => {});
-        },
+        updateData: (diff: MarkerSourceDiff, part: number) => this.sendMarkers(part, diff),
       },
       () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1,
       throttledScheduler(scheduler, MARKER_UPDATE_INTERVAL_MS, undefined, undefined, (done) =>
@@ -438,6 +437,28 @@ export class MapLibreMapController implements MapController {
     this.map.remove();
   }
 
+  /**
+   * Hands a diff to its marker source. Handing one over copies it to the map's worker on this thread; a
+   * flush that fills several sources (a week of positions) hands them over one per frame.
+   */
+  private sendMarkers(part: number, diff: MarkerSourceDiff): void {
+    this.partQueue.push([part, diff]);
+    if (this.partQueue.length > 1) return;
+    const next = () => {
+      if (this.disposed) {
+        this.partQueue.length = 0;
+        return;
+      }
+      const [p, d] = this.partQueue[0];
+      void this.markerSource(p)
+        ?.updateData(d as maplibregl.GeoJSONSourceDiff)
+        .catch(() => {});
+      this.partQueue.shift();
+      if (this.partQueue.length > 0) requestAnimationFrame(next);
+    };
+    next();
+  }
+
   /** The marker source of a part, added with its layers above the parts before it when first used. */
   private markerSource(part: number): maplibregl.GeoJSONSource | undefined {
     while (this.markerParts <= part) {
@@ -464,7 +485,7 @@ export class MapLibreMapController implements MapController {
   private whenMarkersSettled(done: () => void): void {
     const since = performance.now();
     const check = () => {
-      let settled = true;
+      let settled = this.partQueue.length === 0;
       try {
         for (let part = 0; part < this.markerParts && settled && !this.disposed; part++) {
           settled = this.map.isSourceLoaded(markerSourceOf(part));
@@ -691,7 +712,7 @@ export class MapLibreMapController implements MapController {
         new Promise<void>((resolve) => {
           const check = () => {
             if (this.disposed) return resolve();
-            const busy = layer.pending || this.shapes.pending || !this.isLoaded;
+            const busy = layer.pending || this.partQueue.length > 0 || this.shapes.pending || !this.isLoaded;
             if (!busy && this.map.loaded() && !this.map.isMoving()) resolve();
             else requestAnimationFrame(check);
           };

@@ -24,7 +24,8 @@ export class JsonArraySplitter {
   private start = -1;
   private depth = 0;
   private inString = false;
-  private opened = false;
+  /** The opening bracket has come. */
+  opened = false;
   private closed = false;
   /** An element ended by a comma: another must follow before the bracket closes. */
   private owed = false;

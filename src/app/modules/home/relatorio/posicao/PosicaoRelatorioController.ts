@@ -100,6 +100,10 @@ function logLine(e: unknown): void {
 }
 
 const WINDOW_ANCHOR = { x: 0.5, y: 0 };
+const MARKER_ANCHOR = { x: 0.5, y: 1 };
+/** Positions gone through per task when the map's markers are made. */
+const MAP_SLICE = 8000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** An inner marker's window: the position's time, written when the window opens. */
 class PositionWindow {
@@ -168,6 +172,8 @@ export class PosicaoRelatorioController implements ReportSheetStore {
   /** Settles once the stored map preferences have been applied (tests wait on it). */
   preferencesRead: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** Counts the map's makings: a newer one (or a new request) stops the one under way. */
+  private mapRun = 0;
 
   constructor(
     readonly relatorioRepository: Pick<RelatorioRepository, 'gerarRelatorio'>,
@@ -182,6 +188,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
       loading: loadingPageService,
       call: (request) => this.relatorioRepository.gerarRelatorio(request),
       begin: () => {
+        this.mapRun++;
         this.resultPosicao.clear();
         this.kmVeiculo = '0';
         this.selectIndexPosicao = null;
@@ -189,7 +196,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
       },
       accept: (list, where) => this.showResult(list, where),
       acceptBatch: (rows) => this.resultPosicao.push(...(rows as SlimPosition[])),
-      finish: () => this.showMap(),
+      finish: () => void this.showMap(),
       idKey: 'veiculoId',
     });
     makeNamedObservable(
@@ -318,6 +325,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
 
   /** Clears the track and the markers; the cards and the picked position stay. */
   limparMapa(): void {
+    this.mapRun++;
     const line = this.polylineRastro;
     // a new object, so that whoever draws the line sees it emptied
     if (line) this.polylineRastro = { ...line, points: [] };
@@ -368,47 +376,55 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     const read = readEach(list, (json) => readPosition(json, pool), where, 'veiculoId');
     if (read.length === 0) return 0;
     this.resultPosicao.push(...read);
-    this.showMap();
+    void this.showMap();
     return read.length;
   }
 
-  /** The track, a marker per inner position with its time in a window, the two flags, the camera fit. */
-  private showMap(): void {
+  /**
+   * The track, a marker per inner position with its time in a window, the two flags, the camera fit. A
+   * long list is gone through in slices, one task each, so that the page stays responsive; a new request
+   * or leaving the page stops it.
+   */
+  private async showMap(): Promise<void> {
+    const run = ++this.mapRun;
     const positions = this.resultPosicao;
     const n = positions.length;
     const points: LatLng[] = new Array<LatLng>(n);
-    for (let i = 0; i < n; i++) points[i] = rawPoint(positions.slimAt(i));
-    const id = String(this.veiculo?.veiculoId ?? '');
-    this.polylineRastro = {
-      id,
-      points,
-      color: TRACK_COLOR,
-      width: 3,
-      zIndex: 0,
-      visible: true,
-      jointType: 'miter',
-      startCap: 'butt',
-      endCap: 'butt',
-      geodesic: false,
-      consumeTapEvents: false,
-    };
     const built: MarkerOptions[] = [];
-    for (let i = 1; i < n - 1; i++) {
-      const on = positions.slimAt(i)!.ignicao === true;
-      built.push(
-        this.marker(
-          'point_' + i,
-          points[i],
-          on ? this.iconOn : this.iconOff,
-          new PositionWindow(positions, i),
-        ),
-      );
+    for (let from = 0; from < n; from += MAP_SLICE) {
+      if (from > 0) {
+        await nextTask();
+        if (run !== this.mapRun || this.disposed) return;
+      }
+      const to = Math.min(n, from + MAP_SLICE);
+      for (let i = from; i < to; i++) {
+        const p = positions.slimAt(i)!;
+        points[i] = rawPoint(p);
+        if (i === 0 || i === n - 1) continue;
+        const icon = p.ignicao === true ? this.iconOn : this.iconOff;
+        built.push(this.marker('point_' + i, points[i], icon, new PositionWindow(positions, i)));
+      }
     }
     built.push(this.marker('point_start', points[0], this.iconStart, { title: '' }));
     built.push(this.marker('point_end', points[n - 1], this.iconEnd, { title: '' }));
-    this.markers.replace(built);
+    runInAction(() => {
+      this.polylineRastro = {
+        id: String(this.veiculo?.veiculoId ?? ''),
+        points,
+        color: TRACK_COLOR,
+        width: 3,
+        zIndex: 0,
+        visible: true,
+        jointType: 'miter',
+        startCap: 'butt',
+        endCap: 'butt',
+        geodesic: false,
+        consumeTapEvents: false,
+      };
+      this.markers.replace(built);
+      this.kmVeiculo = (0).toFixed(2);
+    });
     this.fitTrack(points);
-    this.kmVeiculo = (0).toFixed(2);
   }
 
   private marker(
@@ -421,7 +437,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
       id,
       position,
       icon: icon ?? defaultMarkerBitmap(),
-      anchor: { x: 0.5, y: 1 },
+      anchor: MARKER_ANCHOR,
       flat: true,
       rotation: 0,
       alpha: 1,

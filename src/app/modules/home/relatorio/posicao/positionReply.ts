@@ -23,10 +23,19 @@ export interface ReplyBatch {
   skipped: SkippedRecord[];
 }
 
-/** What the reply worker posts. */
+/** A run of reply elements, as the reply's worker hands it to a reader: their text as one JSON array. */
+export interface ParseRun {
+  seq: number;
+  /** Index in the reply of the run's first element. */
+  first: number;
+  text: string;
+}
+
+/** What the reply's worker and its readers post. */
 export type ReplyMessage =
-  | { type: 'batch'; batch: ReplyBatch; status: number; statusText: string; headers: Record<string, string> }
-  | { type: 'end' }
+  | { type: 'head'; status: number; statusText: string; headers: Record<string, string> }
+  | { type: 'run'; seq: number; batch: ReplyBatch }
+  | { type: 'end'; runs: number }
   | { type: 'status'; status: number; statusText: string; headers: Record<string, string>; text: string }
   | { type: 'network'; message: string }
   | { type: 'invalid'; message: string };
@@ -39,8 +48,28 @@ export class PositionStream implements ReplyStream<SlimPosition> {
   private readonly queue: (ReplyBatch | null | Error)[] = [];
   private waiting?: (item: ReplyBatch | null | Error) => void;
   private done = false;
+  /** Runs come from several readers, each in its own time: they go on in reply order. */
+  private readonly early = new Map<number, ReplyBatch>();
+  private nextSeq = 0;
+  private runs = Infinity;
 
   constructor(private readonly stop: () => void) {}
+
+  /** For the adapter: run `seq` of the reply has been read. */
+  run(seq: number, batch: ReplyBatch): void {
+    this.early.set(seq, batch);
+    for (let b = this.early.get(this.nextSeq); b; b = this.early.get(this.nextSeq)) {
+      this.early.delete(this.nextSeq++);
+      this.put(b);
+    }
+    if (this.nextSeq >= this.runs) this.put(null);
+  }
+
+  /** For the adapter: the reply had `runs` runs. */
+  end(runs: number): void {
+    this.runs = runs;
+    if (this.nextSeq >= runs) this.put(null);
+  }
 
   /** The next batch; null once the reply has ended. Rejects when the rest of the reply cannot be read. */
   async next(): Promise<ReplyBatch | null> {
@@ -111,6 +140,17 @@ function errorBody(text: string): unknown {
 
 const makeWorker = () =>
   new Worker(new URL('./positionReply.worker.ts', import.meta.url), { type: 'module', name: 'relatorio' });
+const makeReader = () =>
+  new Worker(new URL('./positionParse.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'relatorio-leitor',
+  });
+
+/** Readers of one reply: most of the reading is JSON.parse and the records, which split well. */
+function readerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.min(3, Math.max(1, cores - 2));
+}
 
 /**
  * The transport of the position report's HTTP client: the request goes from a worker, which reads the
@@ -121,8 +161,13 @@ const makeWorker = () =>
 export const positionReplyAdapter: AxiosAdapter = (config) =>
   new Promise<AxiosResponse>((resolve, reject) => {
     const worker = makeWorker();
+    const readers = Array.from({ length: readerCount() }, makeReader);
+    const stopAll = () => {
+      worker.terminate();
+      for (const r of readers) r.terminate();
+    };
     let response: AxiosResponse | undefined;
-    const stream = new PositionStream(() => worker.terminate());
+    const stream = new PositionStream(stopAll);
     const respond = (status: number, statusText: string, headers: Record<string, string>) => {
       response = {
         data: stream,
@@ -138,23 +183,25 @@ export const positionReplyAdapter: AxiosAdapter = (config) =>
     const fail = (error: Error) => {
       if (response) stream.put(error);
       else {
-        worker.terminate();
+        stopAll();
         reject(error);
       }
     };
     const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null);
-    worker.onmessage = (e: MessageEvent<ReplyMessage>) => {
+    const onMessage = (e: MessageEvent<ReplyMessage>) => {
       const m = e.data;
       switch (m.type) {
-        case 'batch':
-          if (!response) respond(m.status, m.statusText, m.headers);
-          stream.put(m.batch);
+        case 'head':
+          respond(m.status, m.statusText, m.headers);
+          return;
+        case 'run':
+          stream.run(m.seq, m.batch);
           return;
         case 'end':
-          stream.put(null);
+          stream.end(m.runs);
           return;
         case 'status': {
-          worker.terminate();
+          stopAll();
           const reply: AxiosResponse = {
             data: errorBody(m.text),
             status: m.status,
@@ -181,12 +228,20 @@ export const positionReplyAdapter: AxiosAdapter = (config) =>
           fail(new Error(`${(config.method ?? 'post').toUpperCase()} ${config.url}: ${m.message}`));
       }
     };
+    worker.onmessage = onMessage;
     worker.onerror = () => fail(networkError());
+    const ports = readers.map((r) => {
+      const channel = new MessageChannel();
+      r.onmessage = onMessage;
+      r.onerror = () => fail(networkError());
+      r.postMessage({ port: channel.port2 }, [channel.port2]);
+      return channel.port1;
+    });
     const request: ReplyRequest = {
       url: fullUrl(config),
       method: (config.method ?? 'post').toUpperCase(),
       headers: plainHeaders(config),
       body: typeof config.data === 'string' ? config.data : undefined,
     };
-    worker.postMessage(request);
+    worker.postMessage({ request, readers: ports }, ports);
   });

@@ -1,19 +1,17 @@
 /// <reference lib="webworker" />
 // The position report's request, off the page's main thread: the reply is cut into its elements as it
-// arrives, each is parsed and read, and the positions go to the page in batches, the first at once.
-import { skippedRecord } from '../../../service/readEach';
+// arrives, and runs of them go, in turn, to the readers, which post the positions to the page.
 import { JsonArraySplitter, NotAJsonArray } from '../jsonArraySplitter';
-import type { ReplyBatch, ReplyMessage, ReplyRequest } from './positionReply';
-import { readPosition, type DefinitionPool } from './slimPosition';
+import type { ParseRun, ReplyMessage, ReplyRequest } from './positionReply';
 
-/** Positions in the first batch (the first cards) and in each after it. */
-const FIRST_BATCH = 100;
-const BATCH = 4000;
+/** Elements in the first run (the first cards) and in each after it. */
+const FIRST_RUN = 100;
+const RUN = 2000;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (m: ReplyMessage) => scope.postMessage(m);
 
-async function run(req: ReplyRequest): Promise<void> {
+async function run(req: ReplyRequest, readers: MessagePort[]): Promise<void> {
   let res: Response;
   try {
     res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
@@ -28,22 +26,25 @@ async function run(req: ReplyRequest): Promise<void> {
     post({ type: 'status', status: res.status, statusText: res.statusText, headers, text });
     return;
   }
-  const head = { status: res.status, statusText: res.statusText, headers };
-  let sent = 0;
-  let rows: ReplyBatch['rows'] = [];
-  let skipped: ReplyBatch['skipped'] = [];
-  let pool: DefinitionPool = new Map();
-  const flush = () => {
-    post({ type: 'batch', batch: { rows, skipped }, ...head });
-    sent++;
-    rows = [];
-    skipped = [];
-    pool = new Map();
+  let headSent = false;
+  const head = () => {
+    if (headSent) return;
+    headSent = true;
+    post({ type: 'head', status: res.status, statusText: res.statusText, headers });
+  };
+  let seq = 0;
+  let first = 0;
+  let pending: string[] = [];
+  const send = () => {
+    const r: ParseRun = { seq, first, text: '[' + pending.join(',') + ']' };
+    readers[seq % readers.length].postMessage(r);
+    seq++;
+    first += pending.length;
+    pending = [];
   };
   const splitter = new JsonArraySplitter();
   const decoder = new TextDecoder();
   const reader = res.body!.getReader();
-  let index = 0;
   try {
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -55,28 +56,24 @@ async function run(req: ReplyRequest): Promise<void> {
       }
       const text = chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true });
       for (const element of splitter.push(text)) {
-        const json: unknown = JSON.parse(element);
-        try {
-          rows.push(readPosition(json, pool));
-        } catch (e) {
-          // one element that cannot be read is left out, the page logs it
-          skipped.push(skippedRecord(json, index, 'veiculoId', e));
-        }
-        index++;
-        if (rows.length + skipped.length >= (sent === 0 ? FIRST_BATCH : BATCH)) flush();
+        pending.push(element);
+        if (pending.length >= (seq === 0 ? FIRST_RUN : RUN)) send();
       }
+      if (splitter.opened) head();
       if (chunk.done) break;
     }
     splitter.end();
   } catch (e) {
-    if (e instanceof NotAJsonArray || e instanceof SyntaxError) {
+    if (e instanceof NotAJsonArray) {
       post({ type: 'invalid', message: 'a resposta não é uma lista' });
       return;
     }
     throw e;
   }
-  if (rows.length > 0 || skipped.length > 0 || sent === 0) flush();
-  post({ type: 'end' });
+  head();
+  if (pending.length > 0) send();
+  post({ type: 'end', runs: seq });
 }
 
-scope.onmessage = (e: MessageEvent<ReplyRequest>) => void run(e.data);
+scope.onmessage = (e: MessageEvent<{ request: ReplyRequest; readers: MessagePort[] }>) =>
+  void run(e.data.request, e.data.readers);

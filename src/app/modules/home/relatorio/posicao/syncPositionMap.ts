@@ -2,6 +2,12 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import type { MapController, MarkerOptions } from '../../../../platform/map/MapController';
 import type { PosicaoRelatorioController } from './PosicaoRelatorioController';
 
+const afterNextFrame = (run: () => void) => {
+  const later = () => setTimeout(run, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+};
+
 /**
  * Keeps the map showing the store's markers and track: every new marker list goes to the map in one call,
  * after the markers it no longer holds are removed; an emptied track is removed from the map.
@@ -20,7 +26,9 @@ export function syncPositionMap(
       if (list.length > 0) map.setMarkers(list);
       shown = next;
     },
-    { fireImmediately: true },
+    // A week of positions is tens of thousands of markers to hand over, and as many track points: the
+    // markers go in a task of their own after the frame that took the track in, not in that frame too.
+    { fireImmediately: true, scheduler: afterNextFrame },
   );
   const stopLine = reaction(
     () => store.polylineRastro,
