@@ -29,13 +29,15 @@ export function readEach<T>(
   read: (json: unknown) => T,
   where: string,
   idKey: string,
+  /** Index in the whole list of `list`'s first element (a slice of it), for the log. */
+  offset = 0,
 ): T[] {
   const out: T[] = [];
   list.forEach((json, i) => {
     try {
       out.push(read(json));
     } catch (e) {
-      logSkipped(where, idKey, skippedRecord(json, i, idKey, e));
+      logSkipped(where, idKey, skippedRecord(json, offset + i, idKey, e));
     }
   });
   return out;

@@ -1,5 +1,5 @@
 import { DateTime, Settings } from 'luxon';
-import { observable, type IObservableArray } from 'mobx';
+import { observable, observe, type IObservableArray } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../framework';
 import { DataStore } from '../../models/DataStore';
@@ -145,6 +145,35 @@ describe('report fetch', () => {
   }
 
   const request = { veiculoId: 99, dateIni: 1_000, dateFim: 2_000 };
+
+  it('reads a long reply a slice per task: all rows in order, one left out by its place, a newer request stops it', async () => {
+    const long = Array.from({ length: 2500 }, (_, i) => (i === 1500 ? { id: 'x' } : alert(i)));
+    const s = setup(async () => long);
+    const lengths: number[] = [];
+    const stop = observe(s.result, () => lengths.push(s.result.length));
+    await s.fetch.fetch(request);
+    stop();
+    // each slice shows as it is read
+    expect(lengths).toEqual([1000, 1999, 2499]);
+    expect(s.result.map((n) => n.id)).toEqual([...Array(2500).keys()].filter((i) => i !== 1500));
+    const lines = (log.mock.calls as unknown[][]).map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('descartado'))).toEqual([
+      expect.stringMatching(/^<+_TestStoreBase\.gerarRelatorio\[1500\] descartado, id ausente, /),
+    ]);
+
+    // a new request as the older one's first slice shows: nothing more of the older one is added
+    lengths.length = 0;
+    let newer: Promise<void> | undefined;
+    const stop2 = observe(s.result, () => {
+      lengths.push(s.result.length);
+      if (!newer && s.result.length === 1000) newer = s.fetch.fetch(request);
+    });
+    await s.fetch.fetch(request);
+    await newer;
+    stop2();
+    expect(lengths).toEqual([0, 1000, 0, 1000, 1999, 2499]);
+    expect(s.result).toHaveLength(2499);
+  });
 
   it('sends the store vehicle with the request dates, keys in order, and keeps the reply order', async () => {
     const s = setup(async () => [alert(3), alert(1), alert(2)]);

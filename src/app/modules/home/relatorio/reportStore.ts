@@ -137,6 +137,10 @@ export interface ReplyStream<T> {
   cancel(): void;
 }
 
+/** Records read per task from a reply list. */
+const READ_SLICE = 1000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function isReplyStream(data: unknown): data is ReplyStream<unknown> {
   const s = data as Partial<ReplyStream<unknown>> | null;
   return typeof s?.next === 'function' && typeof s.cancel === 'function';
@@ -151,13 +155,14 @@ export interface ReportFetchOptions {
   /** Empties the store's results before a request (and resets what else the store keeps per request). */
   readonly begin: () => void;
   /**
-   * Turns a non-empty reply list into the store's results, leaving out (with a console line) the records
-   * it cannot read; `where` names the list in those lines. Returns how many it kept.
+   * Adds a non-empty slice of the reply list to the store's results, leaving out (with a console line)
+   * the records it cannot read; `where` names the list in those lines, `offset` is the slice's place in
+   * it. Returns how many it kept.
    */
-  readonly accept: (list: unknown[], where: string) => number;
+  readonly accept: (list: unknown[], where: string, offset: number) => number;
   /** A reply handed over in batches (a `ReplyStream`): each batch's records as they come... */
   readonly acceptBatch?: (rows: unknown[]) => void;
-  /** ...and, once all have come and some were kept, the rest of the result. */
+  /** ...and, once all (batches or slices) have come and some were kept, the rest of the result. */
   readonly finish?: () => void;
   /** The id key the console lines of records left out name. */
   readonly idKey?: string;
@@ -240,8 +245,19 @@ export class ReportFetch {
       return;
     }
     const list = data as unknown[];
-    const kept = runInAction(() => options.accept(list, `${options.name}.gerarRelatorio`));
+    const where = `${options.name}.gerarRelatorio`;
+    let kept = 0;
+    // a long reply is read a slice per task: the first rows show at once and the page stays responsive
+    for (let from = 0; from < list.length; from += READ_SLICE) {
+      if (from > 0) {
+        await nextTask();
+        if (mine !== this.seq || this.disposed) return;
+      }
+      const slice = from === 0 && list.length <= READ_SLICE ? list : list.slice(from, from + READ_SLICE);
+      kept += runInAction(() => options.accept(slice, where, from));
+    }
     if (kept === 0) this.failed('nenhum registro do relatório pôde ser lido');
+    else runInAction(() => options.finish?.());
   }
 
   /** Takes a batched reply in; a newer request or the end of the store stops it where it is. */
@@ -305,9 +321,9 @@ export class ReportFetch {
 export function appendAll<T>(
   result: IObservableArray<T>,
   read: (json: unknown) => T,
-): (list: unknown[], where: string) => number {
-  return (list, where) => {
-    const records = readEach(list, read, where, 'id');
+): (list: unknown[], where: string, offset: number) => number {
+  return (list, where, offset) => {
+    const records = readEach(list, read, where, 'id', offset);
     result.push(...records);
     return records.length;
   };

@@ -194,7 +194,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
         this.selectIndexPosicao = null;
         this.selectIndexZoomPosicao = null;
       },
-      accept: (list, where) => this.showResult(list, where),
+      accept: (list, where, offset) => this.showResult(list, where, offset),
       acceptBatch: (rows) => this.resultPosicao.push(...(rows as SlimPosition[])),
       finish: () => void this.showMap(),
       idKey: 'veiculoId',
@@ -367,16 +367,14 @@ export class PosicaoRelatorioController implements ReportSheetStore {
   }
 
   /**
-   * The reply's positions: the cards first, then the track, the markers and the camera fit. A position
-   * that cannot be read (or has no coordinates for the track) is left out with a console line. Returns
-   * how many were kept.
+   * A slice of the reply's positions, for the cards (the map follows once all are in). A position that
+   * cannot be read (or has no coordinates for the track) is left out with a console line. Returns how
+   * many were kept.
    */
-  private showResult(list: unknown[], where: string): number {
+  private showResult(list: unknown[], where: string, offset: number): number {
     const pool: DefinitionPool = new Map();
-    const read = readEach(list, (json) => readPosition(json, pool), where, 'veiculoId');
-    if (read.length === 0) return 0;
+    const read = readEach(list, (json) => readPosition(json, pool), where, 'veiculoId', offset);
     this.resultPosicao.push(...read);
-    void this.showMap();
     return read.length;
   }
 
