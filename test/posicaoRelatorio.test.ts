@@ -122,13 +122,13 @@ describe('position report store against the simulator', () => {
 
     const n = t.store.resultPosicao.length;
     expect(n).toBeGreaterThan(3);
-    const ids = t.store.markers.map((m) => m.id);
+    const ids = t.store.markerList().map((m) => m.id);
     expect(ids).toEqual([
       ...Array.from({ length: n - 2 }, (_, i) => 'point_' + (i + 1)),
       'point_start',
       'point_end',
     ]);
-    const inner = t.store.markers[0];
+    const inner = t.store.markerList()[0];
     const second = t.store.resultPosicao.at(1)!;
     expect(inner.icon.key).toBe(
       second.ignicao ? 'circle:assets/icon_map/circlegreen.png' : 'circle:assets/icon_map/circlered.png',
@@ -137,9 +137,9 @@ describe('position report store against the simulator', () => {
       title: second.dh!.toFormat('dd/MM/yyyy – HH:mm:ss'),
       anchor: { x: 0.5, y: 0 },
     });
-    expect(t.store.markers.at(-2)!.icon.key).toBe('flag:assets/icon_map/bandeirainicio3.png');
-    expect(t.store.markers.at(-1)!.icon.key).toBe('flag:assets/icon_map/bandeirainicio4.png');
-    for (const m of t.store.markers) {
+    expect(t.store.markerList().at(-2)!.icon.key).toBe('flag:assets/icon_map/bandeirainicio3.png');
+    expect(t.store.markerList().at(-1)!.icon.key).toBe('flag:assets/icon_map/bandeirainicio4.png');
+    for (const m of t.store.markerList()) {
       expect(m).toMatchObject({
         anchor: { x: 0.5, y: 1 },
         flat: true,
@@ -183,8 +183,8 @@ describe('position report store against the simulator', () => {
     await s.control('fail-next', { path: '/mobile/relatorio/historicoposicao', status: 200, body });
     const t = setup();
     await open(t, id);
-    expect(t.store.markers.map((m) => m.id)).toEqual(ids);
-    expect(t.store.markers.at(-2)!.position).toEqual({ latitude: -23.5, longitude: -46.6 });
+    expect(t.store.markerList().map((m) => m.id)).toEqual(ids);
+    expect(t.store.markerList().at(-2)!.position).toEqual({ latitude: -23.5, longitude: -46.6 });
     if (n === 1) expect(t.fake.fits[0].bounds.southwest).toEqual(t.fake.fits[0].bounds.northeast);
   });
 
@@ -202,7 +202,7 @@ describe('position report store against the simulator', () => {
       expect(t.dialog).toHaveBeenCalledWith(t.nav, '', 'Erro, Não foi possível carregar o relatório!'),
     );
     expect(t.store.resultPosicao).toHaveLength(0);
-    expect(t.store.markers).toHaveLength(0);
+    expect(t.store.markerList()).toHaveLength(0);
     expect(t.fake.fits).toHaveLength(0);
     expect(t.fake.markerSets).toHaveLength(0);
     expect(
@@ -237,7 +237,7 @@ describe('position report store against the simulator', () => {
       const t = setup();
       await open(t, id);
       expect(t.store.resultPosicao.map((p) => p.latitude)).toEqual([-23.5, -23.52]);
-      expect(t.store.markers.map((m) => m.id)).toEqual(['point_start', 'point_end']);
+      expect(t.store.markerList().map((m) => m.id)).toEqual(['point_start', 'point_end']);
       expect(t.store.polylineRastro!.points).toHaveLength(2);
       expect(t.fake.fits).toHaveLength(1);
       expect(t.logs.filter((l) => l.includes('descartado'))).toEqual([
@@ -268,7 +268,7 @@ describe('position report store against the simulator', () => {
     );
     expect(t.store.selectIndexZoomPosicao).toBeNull();
     expect(t.store.posicaoSelect).not.toBeNull();
-    expect(t.store.markers).toHaveLength(0);
+    expect(t.store.markerList()).toHaveLength(0);
     expect(t.store.polylineRastro!.points).toEqual([]);
     await vi.waitFor(() => expect(t.fake.calls).toContain('removeMarkers'));
     expect(t.fake.calls.slice(t.fake.calls.indexOf('window') + 1).sort()).toEqual([
@@ -290,7 +290,7 @@ describe('position report store against the simulator', () => {
     expect(t.logs).toContain(
       '_PosicaoRelatorioControllerBase.loadingImages: assets/icon_map/circlegreen.png: Asset assets/icon_map/circlegreen.png: HTTP 404',
     );
-    expect(t.store.markers.map((m) => [m.id, m.icon.key])).toEqual([
+    expect(t.store.markerList().map((m) => [m.id, m.icon.key])).toEqual([
       ['point_1', 'app:default-marker'],
       ['point_start', 'flag:assets/icon_map/bandeirainicio3.png'],
       ['point_end', 'flag:assets/icon_map/bandeirainicio4.png'],

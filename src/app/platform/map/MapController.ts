@@ -60,6 +60,38 @@ export interface InfoWindowOptions {
   anchor?: MarkerAnchor;
 }
 
+/**
+ * Many markers handed over at once as plain data, as a report's tens of thousands of positions: no
+ * marker object per position. Every marker of a set shares its anchor, flatness and opacity; a tap
+ * centres the camera on it and opens its window when it has a title.
+ */
+export interface MarkerSet {
+  /** The set's name: a later set of the same name replaces it. */
+  id: string;
+  count: number;
+  /** Id of marker `i`. */
+  idOf(i: number): string;
+  /** Index of the marker with this id, or -1. */
+  indexOf(id: string): number;
+  /** Longitude and latitude of each marker, one pair after the other. */
+  positions: Float64Array;
+  /** The bitmaps; marker `i` draws `icons[iconOf[i]]`. */
+  icons: readonly MarkerBitmap[];
+  iconOf: Uint8Array;
+  /** Degrees clockwise about the anchor, one for all or one each. Default 0. */
+  rotation?: number | Float32Array;
+  /** One for all or one each. Default 0. */
+  zIndex?: number | Float32Array;
+  /** 0 hides marker `i`; absent, all are shown. */
+  visible?: Uint8Array;
+  anchor?: MarkerAnchor;
+  flat?: boolean;
+  alpha?: number;
+  /** Title of marker `i`'s window, read when it opens; empty or absent: no window. */
+  titleOf?(i: number): string;
+  windowAnchor?: MarkerAnchor;
+}
+
 /** A box on the map, from its south-west to its north-east corner. */
 export interface LatLngBounds {
   southwest: LatLng;
@@ -107,6 +139,14 @@ export interface MapController {
   removeMarker(id: string): void;
   removeMarkers(ids: Iterable<string>): void;
   clearMarkers(): void;
+
+  /**
+   * Puts a set of markers on the map (replacing the set of that name), drawn below the markers set one by
+   * one; taken in over several frames. Maps without it take `setMarkers`.
+   */
+  setMarkerSet?(set: MarkerSet): void;
+  /** Takes the set of that name off the map in one step. */
+  clearMarkerSet?(id: string): void;
 
   setPolyline(polyline: PolylineOptions): void;
   removePolyline(id: string): void;

@@ -11,11 +11,13 @@ import type {
   MapPadding,
   MapType,
   MarkerOptions,
+  MarkerSet,
   PolylineOptions,
 } from './MapController';
+import { markerOfSet, valueAt } from './markerSet';
 import { InfoWindows } from './InfoWindows';
 import { FrameBatcher, throttledScheduler, type FrameScheduler } from './FrameBatcher';
-import { MarkerLayer, type MarkerSourceDiff } from './MarkerLayer';
+import { MARKERS_PER_SOURCE, MarkerLayer, type HeldIcon, type MarkerSourceDiff } from './MarkerLayer';
 import { gateSourceRepaints } from './RepaintGate';
 import {
   MAX_CIRCLE_RADIUS_M,
@@ -62,6 +64,20 @@ const LINE_SOURCE = 'app-lines';
 /** The marker source of a part (0: the first) and its two layers. */
 const markerSourceOf = (part: number) => (part === 0 ? MARKER_SOURCE : `${MARKER_SOURCE}-${part}`);
 const markerLayersOf = (part: number) => [`${markerSourceOf(part)}-flat`, `${markerSourceOf(part)}-upright`];
+/** Sources of the marker sets (each drawn above the one before, all below the markers set one by one). */
+const SET_SOURCE = 'app-marker-set';
+const setLayersOf = (source: number) => [`${SET_SOURCE}-${source}-flat`, `${SET_SOURCE}-${source}-upright`];
+
+/** A marker set on the map: its sources, in order, and the icons it holds. */
+interface ShownSet {
+  set: MarkerSet;
+  sources: number[];
+  icons: HeldIcon[];
+  /** Counts its feeds: a newer set of the name (or its clearing) stops the one under way. */
+  run: number;
+  feeding: boolean;
+}
+
 /** Shown where no tile has loaded (offline, blocked tile server). */
 const BACKGROUND = '#e8e4dc';
 const ANIMATION_MS = 700;
@@ -90,6 +106,9 @@ export class MapLibreMapController implements MapController {
   /** Diffs of the marker sources waiting for their frame (one source's per frame after the first). */
   private readonly partQueue: [number, MarkerSourceDiff][] = [];
   private readonly infoWindows: InfoWindows;
+  private readonly sets = new Map<string, ShownSet>();
+  /** Set sources added to the map; by source, the set drawn from it. */
+  private readonly setSources: (ShownSet | undefined)[] = [];
   private readonly polylines = new Map<string, PolylineOptions>();
   private readonly circles = new Map<string, CircleOptions>();
   private readonly shapes: FrameBatcher<'lines' | 'circles'>;
@@ -245,6 +264,53 @@ export class MapLibreMapController implements MapController {
     this.infoWindows.close();
   }
 
+  /**
+   * The set's markers go to sources of their own, up to MARKERS_PER_SOURCE each, one source per frame:
+   * the features are plain points whose drawing properties are shared by every marker alike, and no
+   * marker object is kept per marker.
+   */
+  setMarkerSet(set: MarkerSet): void {
+    if (this.disposed) return;
+    const old = this.sets.get(set.id);
+    const shown: ShownSet = old ?? { set, sources: [], icons: [], run: 0, feeding: false };
+    if (old) this.dropSetIcons(old);
+    this.closeWindowOf(shown.set);
+    shown.set = set;
+    shown.icons = set.icons.map((b) => this.markers.holdIcon(b, set.anchor));
+    const run = ++shown.run;
+    shown.feeding = true;
+    this.sets.set(set.id, shown);
+    const parts = Math.ceil(set.count / MARKERS_PER_SOURCE);
+    let part = 0;
+    const next = () => {
+      if (this.disposed || shown.run !== run) return;
+      if (part < parts) {
+        this.sourceData(this.setSource(shown, part), this.setFeatures(shown, part));
+        part++;
+        requestAnimationFrame(next);
+        return;
+      }
+      // sources a longer set before filled
+      for (let k = parts; k < shown.sources.length; k++) this.sourceData(shown.sources[k], []);
+      shown.feeding = false;
+    };
+    void this.loaded.then(() => requestAnimationFrame(next));
+  }
+
+  clearMarkerSet(id: string): void {
+    const shown = this.sets.get(id);
+    if (this.disposed || !shown) return;
+    shown.run++;
+    shown.feeding = false;
+    this.closeWindowOf(shown.set);
+    this.dropSetIcons(shown);
+    this.sets.delete(id);
+    for (const k of shown.sources) {
+      this.sourceData(k, []);
+      this.setSources[k] = undefined;
+    }
+  }
+
   setPolyline(polyline: PolylineOptions): void {
     if (this.disposed) return;
     this.polylines.set(polyline.id, polyline);
@@ -371,7 +437,7 @@ export class MapLibreMapController implements MapController {
 
   showMarkerInfoWindow(id: string): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    const marker = this.markers.markers.get(id);
+    const marker = this.markerById(id);
     if (!marker) return Promise.reject(new Error(`No marker "${id}"`));
     if (!this.infoWindows.show(marker)) return Promise.reject(new Error(`Marker "${id}" has no info window`));
     return Promise.resolve();
@@ -459,6 +525,106 @@ export class MapLibreMapController implements MapController {
     next();
   }
 
+  private dropSetIcons(shown: ShownSet): void {
+    for (const icon of shown.icons) this.markers.releaseIcon(icon);
+    shown.icons = [];
+  }
+
+  private closeWindowOf(set: MarkerSet): void {
+    const open = this.infoWindows.open;
+    if (open && set.indexOf(open.id) >= 0) this.infoWindows.close();
+  }
+
+  private sourceData(source: number, features: unknown[]): void {
+    void this.map
+      .getSource<maplibregl.GeoJSONSource>(`${SET_SOURCE}-${source}`)
+      ?.setData({ type: 'FeatureCollection', features } as Parameters<
+        maplibregl.GeoJSONSource['setData']
+      >[0]);
+  }
+
+  /** The set's `part`-th source: one of its own, or a free one, or a new one above those before. */
+  private setSource(shown: ShownSet, part: number): number {
+    if (part < shown.sources.length) return shown.sources[part];
+    let k = this.setSources.findIndex((s) => s === undefined);
+    // a free source is reused only if it lies above the set's others, so that their order holds
+    if (k >= 0 && shown.sources.some((o) => o > k)) k = -1;
+    if (k < 0) {
+      k = this.setSources.length;
+      const id = `${SET_SOURCE}-${k}`;
+      // the feature's own id is the marker's index: no property per marker
+      this.map.addSource(id, {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: [] },
+        buffer: 0,
+        tolerance: 0,
+      });
+      const [flat, upright] = setLayersOf(k);
+      // below the markers set one by one: a report's flags stay above its positions
+      const below = markerLayersOf(0)[0];
+      this.map.addLayer(markerLayer(flat, id, true), below);
+      this.map.addLayer(markerLayer(upright, id, false), below);
+    }
+    this.setSources[k] = shown;
+    shown.sources.push(k);
+    return k;
+  }
+
+  /** The features of the set's `part`-th source; drawing properties shared by the markers alike. */
+  private setFeatures(shown: ShownSet, part: number): unknown[] {
+    const { set, icons } = shown;
+    const props = new Map<string, Record<string, number | string>>();
+    const features: unknown[] = [];
+    const end = Math.min(set.count, (part + 1) * MARKERS_PER_SOURCE);
+    for (let i = part * MARKERS_PER_SOURCE; i < end; i++) {
+      if (set.visible && set.visible[i] === 0) continue;
+      const lng = set.positions[2 * i];
+      const lat = set.positions[2 * i + 1];
+      if (!Number.isFinite(lng) || !Number.isFinite(lat)) {
+        console.log(`Marcador ${set.idOf(i)} sem posição válida: não desenhado`);
+        continue;
+      }
+      const icon = icons[set.iconOf[i]];
+      const rot = normalizeHeading(valueAt(set.rotation, i));
+      const z = Math.min(1e6, Math.max(-1e6, valueAt(set.zIndex, i) || 0));
+      const key = `${set.iconOf[i]}|${rot}|${z}`;
+      let p = props.get(key);
+      if (!p) {
+        p = { icon: icon.key, rot, op: set.alpha ?? 1, z, ox: icon.ox, oy: icon.oy, flat: set.flat ? 1 : 0 };
+        props.set(key, p);
+      }
+      const at = normalizePoint({ latitude: lat, longitude: lng });
+      features.push({
+        type: 'Feature',
+        // from 1, as the layer's own feature ids
+        id: i + 1,
+        geometry: { type: 'Point', coordinates: [at.longitude, at.latitude] },
+        properties: p,
+      });
+    }
+    return features;
+  }
+
+  /** The set marker drawn as feature `fid` of the layer `layer`, if it is a set's. */
+  private setMarkerOf(layer: string, fid: unknown): { set: MarkerSet; i: number } | undefined {
+    if (!layer.startsWith(SET_SOURCE)) return undefined;
+    const k = Number(layer.slice(SET_SOURCE.length + 1).split('-')[0]);
+    const shown = this.setSources[k];
+    if (!shown || typeof fid !== 'number' || fid < 1 || fid > shown.set.count) return undefined;
+    return { set: shown.set, i: fid - 1 };
+  }
+
+  /** The marker of this id: set one by one, or of a set. */
+  private markerById(id: string): MarkerOptions | undefined {
+    const own = this.markers.markers.get(id);
+    if (own) return own;
+    for (const { set } of this.sets.values()) {
+      const i = set.indexOf(id);
+      if (i >= 0 && i < set.count) return markerOfSet(set, i);
+    }
+    return undefined;
+  }
+
   /** The marker source of a part, added with its layers above the parts before it when first used. */
   private markerSource(part: number): maplibregl.GeoJSONSource | undefined {
     while (this.markerParts <= part) {
@@ -475,6 +641,7 @@ export class MapLibreMapController implements MapController {
   private markerLayerIds(): string[] {
     const ids: string[] = [];
     for (let part = 0; part < this.markerParts; part++) ids.push(...markerLayersOf(part));
+    for (let k = 0; k < this.setSources.length; k++) ids.push(...setLayersOf(k));
     return ids.filter((l) => this.map.getLayer(l));
   }
 
@@ -537,8 +704,9 @@ export class MapLibreMapController implements MapController {
     );
     let best: { id: string; z: number } | undefined;
     for (const f of features) {
-      const id = f.properties?.mid as string | undefined;
-      if (id === undefined || !this.markers.markers.has(id)) continue;
+      const inSet = this.setMarkerOf(f.layer.id, f.id);
+      const id = inSet ? inSet.set.idOf(inSet.i) : (f.properties?.mid as string | undefined);
+      if (id === undefined || (!inSet && !this.markers.markers.has(id))) continue;
       const z = Number(f.properties?.z ?? 0);
       if (!best || z > best.z) best = { id, z };
     }
@@ -546,7 +714,7 @@ export class MapLibreMapController implements MapController {
   }
 
   private tapMarker(id: string): boolean {
-    const marker = this.markers.markers.get(id);
+    const marker = this.markerById(id);
     if (!marker || marker.visible === false) return false;
     if (!marker.consumeTapEvents) {
       this.animateCamera(marker.position).catch(() => {});
@@ -642,7 +810,12 @@ export class MapLibreMapController implements MapController {
       loaded: this.loaded,
       isLoaded: () => this.isLoaded,
       markers: () =>
-        [...layer.markers.values()].map((m) => {
+        [
+          ...[...this.sets.values()].flatMap(({ set }) =>
+            Array.from({ length: set.count }, (_, i) => markerOfSet(set, i)),
+          ),
+          ...layer.markers.values(),
+        ].map((m) => {
           const p = normalizePoint(m.position);
           return {
             id: m.id,
@@ -701,7 +874,14 @@ export class MapLibreMapController implements MapController {
           ],
           { layers: this.markerLayerIds() },
         );
-        return [...new Set(features.map((f) => String(f.properties?.mid)))];
+        return [
+          ...new Set(
+            features.map((f) => {
+              const inSet = this.setMarkerOf(f.layer.id, f.id);
+              return inSet ? inSet.set.idOf(inSet.i) : String(f.properties?.mid);
+            }),
+          ),
+        ];
       },
       screenPoint: (lat, lng) => {
         const pt = this.map.project([lng, lat]);
@@ -712,7 +892,9 @@ export class MapLibreMapController implements MapController {
         new Promise<void>((resolve) => {
           const check = () => {
             if (this.disposed) return resolve();
-            const busy = layer.pending || this.partQueue.length > 0 || this.shapes.pending || !this.isLoaded;
+            const feeding = [...this.sets.values()].some((s) => s.feeding);
+            const busy =
+              layer.pending || feeding || this.partQueue.length > 0 || this.shapes.pending || !this.isLoaded;
             if (!busy && this.map.loaded() && !this.map.isMoving()) resolve();
             else requestAnimationFrame(check);
           };

@@ -1,4 +1,4 @@
-import type { MarkerOptions } from './MapController';
+import type { MarkerAnchor, MarkerOptions } from './MapController';
 import type { MarkerBitmap } from './MarkerBitmap';
 import { isFinitePoint, normalizeHeading, normalizePoint } from './mapUnits';
 import { FrameBatcher, type FrameScheduler } from './FrameBatcher';
@@ -208,14 +208,22 @@ export class MarkerLayer {
     return part;
   }
 
+  /**
+   * Registers a bitmap's icon for markers drawn outside this layer (a marker set), as this layer's own
+   * are: the key to draw and the icon's offset for `anchor`. `releaseIcon` gives it back.
+   */
+  holdIcon(bitmap: MarkerBitmap, anchor?: MarkerAnchor): HeldIcon {
+    const icon = this.acquire(bitmap);
+    return { key: icon.key, ...iconOffset(icon, anchor), entry: icon };
+  }
+
+  releaseIcon(held: HeldIcon): void {
+    this.release(held.entry as IconEntry);
+  }
+
   private feature(marker: MarkerOptions, icon: IconEntry, fid: number): PointFeature {
     const p = normalizePoint(marker.position);
-    const ax = marker.anchor?.x ?? 0.5;
-    const ay = marker.anchor?.y ?? 1;
-    // The icon is drawn centred on the point plus this offset; the offset turns with the icon, so the
-    // rotation happens about the anchor.
-    const ox = (icon.width / 2 - (ax * icon.fullWidth - icon.left)) / icon.pixelRatio;
-    const oy = (icon.height / 2 - (ay * icon.fullHeight - icon.top)) / icon.pixelRatio;
+    const { ox, oy } = iconOffset(icon, marker.anchor);
     return {
       type: 'Feature',
       id: fid,
@@ -227,8 +235,8 @@ export class MarkerLayer {
         rot: normalizeHeading(marker.rotation),
         op: finiteIn(marker.alpha, 0, 1, 1),
         z: finiteIn(marker.zIndex, -1e6, 1e6, 0),
-        ox: round3(ox),
-        oy: round3(oy),
+        ox,
+        oy,
         flat: marker.flat ? 1 : 0,
       },
     };
@@ -287,6 +295,26 @@ export class MarkerLayer {
   registeredIconKeys(): string[] {
     return [...this.icons.keys()];
   }
+}
+
+export interface HeldIcon {
+  key: string;
+  ox: number;
+  oy: number;
+  entry: unknown;
+}
+
+/**
+ * The icon is drawn centred on the point plus this offset; the offset turns with the icon, so the
+ * rotation happens about the anchor.
+ */
+function iconOffset(icon: IconEntry, anchor: MarkerAnchor | undefined): { ox: number; oy: number } {
+  const ax = anchor?.x ?? 0.5;
+  const ay = anchor?.y ?? 1;
+  return {
+    ox: round3((icon.width / 2 - (ax * icon.fullWidth - icon.left)) / icon.pixelRatio),
+    oy: round3((icon.height / 2 - (ay * icon.fullHeight - icon.top)) / icon.pixelRatio),
+  };
 }
 
 function compact(diff: Required<MarkerSourceDiff>): MarkerSourceDiff {

@@ -169,7 +169,7 @@ describe('position report store', () => {
       ]);
       // the track, its markers and the flags follow the positions kept
       expect(s.polylineRastro!.points).toHaveLength(4);
-      expect(s.markers.map((m) => m.id)).toEqual(['point_1', 'point_2', 'point_start', 'point_end']);
+      expect(s.markerList().map((m) => m.id)).toEqual(['point_1', 'point_2', 'point_start', 'point_end']);
       const dropped = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('descartado'));
       expect(dropped).toEqual([
         expect.stringContaining('.gerarRelatorio[3] descartado'),
@@ -177,6 +177,43 @@ describe('position report store', () => {
         expect.stringContaining('.gerarRelatorio[5] descartado'),
       ]);
       expect(dialog).not.toHaveBeenCalled();
+    });
+
+    it('the inner positions go to the map as one set: ids, lookup by id, points, icons, windows', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const s = replying([at(0), at(1, { ignicao: false }), at(2), at(3)]);
+      await s.initController(
+        nav,
+        DataStore.fromJson({ veiculoId: 7, sensoresDef: {}, atuadoresDef: {} }),
+        filtro,
+      );
+      await deliveriesDone();
+      await vi.waitFor(() => expect(s.markerSet).not.toBeNull());
+      const set = s.markerSet!;
+      expect(set.count).toBe(2);
+      expect([set.idOf(0), set.idOf(1)]).toEqual(['point_1', 'point_2']);
+      expect(
+        [
+          'point_1',
+          'point_2',
+          'point_0',
+          'point_3',
+          'point_01',
+          'point_1.0',
+          'point_start',
+          'point_',
+          'x',
+        ].map((id) => set.indexOf(id)),
+      ).toEqual([0, 1, -1, -1, -1, -1, -1, -1, -1]);
+      expect([...set.positions]).toEqual([-46.6, -23.49, -46.6, -23.48]);
+      // no icons loaded (offline): both take the default picture; ignition off first
+      expect([...set.iconOf]).toEqual([0, 1]);
+      expect(set.titleOf!(1)).toBe(s.resultPosicao.at(2)!.dh!.toFormat('dd/MM/yyyy – HH:mm:ss'));
+      expect(s.markers.map((m) => m.id)).toEqual(['point_start', 'point_end']);
+      // "Gerar" clears the map: the set goes in one step
+      s.limparMapa();
+      expect(s.markerSet).toBeNull();
+      expect(s.markerList()).toEqual([]);
     });
 
     it('no position readable: the report could not be loaded, said with "Voltar"', async () => {

@@ -16,8 +16,10 @@ import type {
   MapController,
   MapType,
   MarkerOptions,
+  MarkerSet,
   PolylineOptions,
 } from '../../../../platform/map/MapController';
+import { markerOfSet } from '../../../../platform/map/markerSet';
 import type { MarkerBitmap } from '../../../../platform/map/MarkerBitmap';
 import { mapTypeFromText } from '../../../../platform/map/mapTypeText';
 import { normalizeLatLng } from '../../../../platform/map/mapUnits';
@@ -105,18 +107,14 @@ const MARKER_ANCHOR = { x: 0.5, y: 1 };
 const MAP_SLICE = 8000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** An inner marker's window: the position's time, written when the window opens. */
-class PositionWindow {
-  readonly anchor = WINDOW_ANCHOR;
-  constructor(
-    private readonly positions: PositionList,
-    private readonly index: number,
-  ) {}
+/** Name of the inner positions' marker set; its marker `i` is the position `i + 1`. */
+export const POSITION_SET = 'posicao';
+const INNER_PREFIX = 'point_';
 
-  get title(): string {
-    const dh = this.positions.at(this.index)?.dh;
-    return dh?.isValid ? dh.toFormat(TITLE_FORMAT) : '';
-  }
+/** An inner marker's window title: the position's time, written when the window opens. */
+function positionTitle(positions: PositionList, index: number): string {
+  const dh = positions.at(index)?.dh;
+  return dh?.isValid ? dh.toFormat(TITLE_FORMAT) : '';
 }
 
 /**
@@ -149,10 +147,13 @@ export class PosicaoRelatorioController implements ReportSheetStore {
   tipoMapa: MapType = 'normal';
   polylineRastro: TrackLine | null = null;
   posicaoScroll = new ScrollHandle();
+  /** The start and end flags. */
   markers: IObservableArray<MarkerOptions> = observable.array<MarkerOptions>([], {
     deep: false,
     name: `${BASE}.markers`,
   });
+  /** A marker per inner position, as plain data (tens of thousands for a week). */
+  markerSet: MarkerSet | null = null;
   kmVeiculo: string | null = null;
 
   readonly relatorioSubject = new PublishSubject<ReportRequest>();
@@ -221,6 +222,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
         polylineRastro: observableRef,
         posicaoScroll: observableRef,
         markers: observableRef,
+        markerSet: observableRef,
         kmVeiculo: observable,
         initController: action,
         gerarRelatorio: action,
@@ -330,6 +332,14 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     // a new object, so that whoever draws the line sees it emptied
     if (line) this.polylineRastro = { ...line, points: [] };
     if (this.markers.length > 0) this.markers.clear();
+    this.markerSet = null;
+  }
+
+  /** Every marker of the map, inner positions first, then the flags (for a map without sets). */
+  markerList(): MarkerOptions[] {
+    const set = this.markerSet;
+    const inner = set ? Array.from({ length: set.count }, (_, i) => markerOfSet(set, i)) : [];
+    return [...inner, ...this.markers];
   }
 
   selectPosicao(index: number, position: DataStore): void {
@@ -388,7 +398,9 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     const positions = this.resultPosicao;
     const n = positions.length;
     const points: LatLng[] = new Array<LatLng>(n);
-    const built: MarkerOptions[] = [];
+    const inner = Math.max(0, n - 2);
+    const coords = new Float64Array(2 * inner);
+    const iconOf = new Uint8Array(inner);
     for (let from = 0; from < n; from += MAP_SLICE) {
       if (from > 0) {
         await nextTask();
@@ -399,10 +411,32 @@ export class PosicaoRelatorioController implements ReportSheetStore {
         const p = positions.slimAt(i)!;
         points[i] = rawPoint(p);
         if (i === 0 || i === n - 1) continue;
-        const icon = p.ignicao === true ? this.iconOn : this.iconOff;
-        built.push(this.marker('point_' + i, points[i], icon, new PositionWindow(positions, i)));
+        coords[2 * (i - 1)] = points[i].longitude;
+        coords[2 * (i - 1) + 1] = points[i].latitude;
+        iconOf[i - 1] = p.ignicao === true ? 1 : 0;
       }
     }
+    const set: MarkerSet = {
+      id: POSITION_SET,
+      count: inner,
+      idOf: (i) => INNER_PREFIX + (i + 1),
+      indexOf: (id) => {
+        if (!id.startsWith(INNER_PREFIX)) return -1;
+        const k = Number(id.slice(INNER_PREFIX.length));
+        return Number.isInteger(k) && k >= 1 && k <= inner && id === INNER_PREFIX + k ? k - 1 : -1;
+      },
+      positions: coords,
+      icons: [this.iconOff ?? defaultMarkerBitmap(), this.iconOn ?? defaultMarkerBitmap()],
+      iconOf,
+      rotation: 0,
+      zIndex: 0,
+      anchor: MARKER_ANCHOR,
+      flat: true,
+      alpha: 1,
+      titleOf: (i) => positionTitle(positions, i + 1),
+      windowAnchor: WINDOW_ANCHOR,
+    };
+    const built: MarkerOptions[] = [];
     built.push(this.marker('point_start', points[0], this.iconStart, { title: '' }));
     built.push(this.marker('point_end', points[n - 1], this.iconEnd, { title: '' }));
     runInAction(() => {
@@ -419,6 +453,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
         geodesic: false,
         consumeTapEvents: false,
       };
+      this.markerSet = inner > 0 ? set : null;
       this.markers.replace(built);
       this.kmVeiculo = (0).toFixed(2);
     });

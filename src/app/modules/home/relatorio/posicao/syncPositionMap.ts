@@ -1,6 +1,6 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import type { MapController, MarkerOptions } from '../../../../platform/map/MapController';
-import type { PosicaoRelatorioController } from './PosicaoRelatorioController';
+import type { MapController, MarkerOptions, MarkerSet } from '../../../../platform/map/MapController';
+import { POSITION_SET, type PosicaoRelatorioController } from './PosicaoRelatorioController';
 
 const afterNextFrame = (run: () => void) => {
   const later = () => setTimeout(run, 0);
@@ -9,20 +9,29 @@ const afterNextFrame = (run: () => void) => {
 };
 
 /**
- * Keeps the map showing the store's markers and track: every new marker list goes to the map in one call,
- * after the markers it no longer holds are removed; an emptied track is removed from the map.
+ * Keeps the map showing the store's markers and track. The inner positions go to the map as one marker
+ * set (cleared in one step); the flags, and on a map without sets every marker, go as one list, after
+ * the markers it no longer holds are removed. An emptied track is removed from the map.
  */
 export function syncPositionMap(
-  store: Pick<PosicaoRelatorioController, 'markers' | 'polylineRastro'>,
+  store: Pick<PosicaoRelatorioController, 'markers' | 'markerSet' | 'polylineRastro' | 'markerList'>,
   map: MapController,
 ): IReactionDisposer[] {
+  const sets = map.setMarkerSet !== undefined && map.clearMarkerSet !== undefined;
   let shown = new Set<string>();
+  let shownSet: MarkerSet | null = null;
   const stopMarkers = reaction(
-    () => store.markers.slice(),
-    (list: MarkerOptions[]) => {
+    () => [store.markerSet, store.markers.slice()] as const,
+    ([set, flags]) => {
+      const list: MarkerOptions[] = sets ? flags : store.markerList();
       const next = new Set(list.map((m) => m.id));
       const gone = [...shown].filter((id) => !next.has(id));
       if (gone.length > 0) map.removeMarkers(gone);
+      if (sets && set !== shownSet) {
+        if (set) map.setMarkerSet!(set);
+        else map.clearMarkerSet!(POSITION_SET);
+        shownSet = set;
+      }
       if (list.length > 0) map.setMarkers(list);
       shown = next;
     },
