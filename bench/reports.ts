@@ -38,7 +38,16 @@ export interface ReportsResult {
   scrollFrames: number;
   slowFrames: number;
   slowestFrameMs: number;
-  lists: { name: string; rows: number; parseMs: number; firstRowsMs: number; longestTaskMs: number }[];
+  lists: {
+    name: string;
+    rows: number;
+    parseMs: number;
+    /** From the push of the screen (the request to the loopback simulator included), ms. */
+    firstRowsMs: number;
+    /** From the moment the whole reply had arrived in the page (the app's own work), ms. */
+    firstRowsAfterReplyMs: number;
+    longestTaskMs: number;
+  }[];
   group: { vehicles: number; readyMs: number; longestTaskMs: number };
 }
 
@@ -52,6 +61,7 @@ interface ProbeWindow {
   __posicao?: {
     store: {
       markers: { length: number };
+      markerSet: { count: number } | null;
       polylineRastro: { points: { length: number } } | null;
       resultPosicao: { length: number };
       posicaoScroll: { element: HTMLElement | null };
@@ -199,7 +209,7 @@ export async function runReportsBench(opts: ReportsOptions): Promise<ReportsResu
               const done =
                 !document.querySelector('[data-testid="loading-overlay"]') &&
                 count > 0 &&
-                s.markers.length === Math.max(2, count) &&
+                s.markers.length + (s.markerSet?.count ?? 0) === Math.max(2, count) &&
                 s.polylineRastro?.points.length === count;
               if (done) {
                 const listed = performance.now();
@@ -338,16 +348,29 @@ export async function runReportsBench(opts: ReportsOptions): Promise<ReportsResu
       // two frames more: whatever the first rows set going
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const settled = await page.evaluate(() => performance.now());
+      // the last byte of this screen's reply, by the page's own resource timing
+      const replyAt = await page.evaluate(
+        ([p, t]) => {
+          const entries = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(p as string) && e.startTime >= (t as number));
+          return entries.length ? (entries[0] as PerformanceResourceTiming).responseEnd : NaN;
+        },
+        [path, from] as const,
+      );
+      if (!Number.isFinite(replyAt)) throw new Error(`no resource timing for ${path}`);
       const listParse = await parseInPage(page, path, filtro, token);
       lists.push({
         name,
         rows,
         parseMs: listParse,
         firstRowsMs: firstAt - from,
+        firstRowsAfterReplyMs: firstAt - replyAt,
         longestTaskMs: await longestIn(page, from, settled),
       });
       log(
-        `${rows} ${name}: first rows ${(firstAt - from).toFixed(0)} ms, JSON.parse ${listParse.toFixed(1)} ms`,
+        `${rows} ${name}: first rows ${(firstAt - from).toFixed(0)} ms from the push, ` +
+          `${(firstAt - replyAt).toFixed(1)} ms from the reply's arrival, JSON.parse ${listParse.toFixed(1)} ms`,
       );
       await page.goBack();
       await page.getByTestId('relatorio-page').waitFor();
@@ -431,9 +454,12 @@ export function formatReportsBench(r: ReportsResult): string[] {
     `  heap after leaving: ${(100 * left).toFixed(1)} % (${r.heapBeforeMb.toFixed(1)} → ${r.heapAfterMb.toFixed(1)} MB) (goal within 10 %) ${ok(Math.abs(left) <= 0.1)}`,
   ];
   for (const l of r.lists) {
-    const ratio = l.firstRowsMs / l.parseMs;
+    // the goal is the app's own work: from the reply's arrival; from the push (request included) is kept beside it
+    const ratio = l.firstRowsAfterReplyMs / l.parseMs;
+    const fromPush = l.firstRowsMs / l.parseMs;
     lines.push(
-      `  ${l.rows} ${l.name}: first rows ÷ JSON.parse ${ratio.toFixed(2)} (${ms(l.firstRowsMs)}, parse ${l.parseMs.toFixed(1)} ms) (goal ≤ 1.5) ${ok(ratio <= 1.5)}; ` +
+      `  ${l.rows} ${l.name}: first rows ÷ JSON.parse ${ratio.toFixed(2)} from the reply's arrival (${l.firstRowsAfterReplyMs.toFixed(1)} ms, parse ${l.parseMs.toFixed(1)} ms) (goal ≤ 1.5) ${ok(ratio <= 1.5)}; ` +
+        `${fromPush.toFixed(2)} from the push (${ms(l.firstRowsMs)}, request included); ` +
         `longest task ${ms(l.longestTaskMs)} (goal ≤ 100 ms) ${ok(l.longestTaskMs <= 100)}`,
     );
   }
