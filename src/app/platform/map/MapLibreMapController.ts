@@ -535,12 +535,19 @@ export class MapLibreMapController implements MapController {
     if (open && set.indexOf(open.id) >= 0) this.infoWindows.close();
   }
 
+  /**
+   * Sets a set source's features. Once the map's worker holds them (it tiles and draws from its own
+   * copy), the page's copy is emptied: tens of thousands of points need not be held twice.
+   */
   private sourceData(source: number, features: unknown[]): void {
-    void this.map
+    const data = { type: 'FeatureCollection', features };
+    this.map
       .getSource<maplibregl.GeoJSONSource>(`${SET_SOURCE}-${source}`)
-      ?.setData({ type: 'FeatureCollection', features } as Parameters<
-        maplibregl.GeoJSONSource['setData']
-      >[0]);
+      ?.setData(data as Parameters<maplibregl.GeoJSONSource['setData']>[0])
+      .then(
+        () => (features.length = 0),
+        () => undefined,
+      );
   }
 
   /** The set's `part`-th source: one of its own, or a free one, or a new one above those before. */
