@@ -324,6 +324,10 @@ export async function runReportsBench(opts: ReportsOptions): Promise<ReportsResu
           ? sim.state.eventsJson(heavy, filtro.dateIni, filtro.dateFim)
           : sim.state.commandReportJson(heavy, filtro.dateIni, filtro.dateFim);
       const rows = (JSON.parse(reply()) as unknown[]).length;
+      const finished = page.waitForEvent('requestfinished', {
+        predicate: (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(path),
+        timeout: 120_000,
+      });
       const from = await page.evaluate(
         ([id, r, f]) => {
           const w = window as unknown as ProbeWindow;
@@ -348,16 +352,11 @@ export async function runReportsBench(opts: ReportsOptions): Promise<ReportsResu
       // two frames more: whatever the first rows set going
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const settled = await page.evaluate(() => performance.now());
-      // the last byte of this screen's reply, by the page's own resource timing
-      const replyAt = await page.evaluate(
-        ([p, t]) => {
-          const entries = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes(p as string) && e.startTime >= (t as number));
-          return entries.length ? (entries[0] as PerformanceResourceTiming).responseEnd : NaN;
-        },
-        [path, from] as const,
-      );
+      // the last byte of this screen's reply in the page's clock: the request goes from the report's
+      // worker, whose resource timing the page does not hold, so the browser's own timing of it
+      const timing = (await finished).timing();
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const replyAt = timing.responseEnd >= 0 ? timing.startTime + timing.responseEnd - origin : NaN;
       if (!Number.isFinite(replyAt)) throw new Error(`no resource timing for ${path}`);
       const listParse = await parseInPage(page, path, filtro, token);
       lists.push({

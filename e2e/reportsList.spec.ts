@@ -73,6 +73,8 @@ function headline(e: { dhOcorrencia?: string; descricao?: string }): string {
 
 test.describe('event report', () => {
   test('without a vehicle: picker, date filter, then the events in reply order', async ({ page, sim }) => {
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await signInDemo(page, sim);
     const target = (await demoVehicles(sim)).find((v) => v.id === 1001)!;
     await page.evaluate(() => (window as unknown as ReportHookWindow).__home!.sideMenu.open());
@@ -89,7 +91,11 @@ test.describe('event report', () => {
     await expect.poll(() => currentPath(page)).toBe(MENU + 'evento/');
     const report = page.getByTestId('evento-relatorio-page');
     await expect(report.getByTestId('report-title')).toHaveText('Eventos - ' + target.placa);
+    // the request goes from the reply's worker once it has started
+    await expect.poll(async () => (await reportRequests(sim, EVENTOS)).length).toBe(1);
     const [sent] = await reportRequests(sim, EVENTOS);
+    expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
+    expect(workers.filter((u) => u.includes('positionReply'))).toHaveLength(1);
     const body = sent.body as { veiculoId: number; dateIni: number; dateFim: number };
     expect(Object.keys(body)).toEqual(['veiculoId', 'dateIni', 'dateFim']);
     expect(body.veiculoId).toBe(target.id);

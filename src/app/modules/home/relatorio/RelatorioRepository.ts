@@ -1,16 +1,24 @@
 import type { AxiosResponse } from 'axios';
 import { CustomDio } from '../../http/CustomDio';
 import { newAuthenticatedClient, type RestClientFactory } from '../../service/GridVeiculoService';
-import { isPositionStream, positionReplyAdapter } from './posicao/positionReply';
+import type { AxiosAdapter } from 'axios';
+import { isRunStream, listReplyAdapter, positionReplyAdapter } from './posicao/positionReply';
 import { reportRequest, type ReportRequest } from './reportStore';
 
 /**
- * The position report's client: the authenticated client whose request goes from a worker, which reads the
- * reply there and hands its positions over in batches (a `PositionStream` in `data`). Where no worker can
- * run, the plain client.
+ * A report's client: the authenticated client whose request goes from a worker, which cuts the reply
+ * there as it arrives and hands it over in runs (a `RunStream` in `data`). Where no worker can run, the
+ * plain client.
  */
-export const newPositionReportClient: RestClientFactory = () =>
-  typeof Worker === 'undefined' ? newAuthenticatedClient() : new CustomDio({ adapter: positionReplyAdapter });
+function streamingClient(adapter: AxiosAdapter): RestClientFactory {
+  return () => (typeof Worker === 'undefined' ? newAuthenticatedClient() : new CustomDio({ adapter }));
+}
+
+/** The position report's client: its positions are read in the workers. */
+export const newPositionReportClient = streamingClient(positionReplyAdapter);
+
+/** The event and command reports' client: runs of plain elements, which the page reads. */
+export const newListReportClient = streamingClient(listReplyAdapter);
 
 /** The four report calls; each builds its own client and sends the request as {"veiculoId", "dateIni", "dateFim"}. */
 export class RelatorioRepository {
@@ -19,9 +27,12 @@ export class RelatorioRepository {
     private readonly newPositionClient: RestClientFactory = newClient === newAuthenticatedClient
       ? newPositionReportClient
       : newClient,
+    private readonly newListClient: RestClientFactory = newClient === newAuthenticatedClient
+      ? newListReportClient
+      : newClient,
   ) {}
 
-  /** POST "/mobile/relatorio/historicoposicao": the recorded positions, as a list or a `PositionStream`. */
+  /** POST "/mobile/relatorio/historicoposicao": the recorded positions, as a list or a `RunStream`. */
   gerarRelatorio(request: ReportRequest): Promise<AxiosResponse> {
     return this.list('/mobile/relatorio/historicoposicao', request, this.newPositionClient);
   }
@@ -31,23 +42,23 @@ export class RelatorioRepository {
     return this.newClient().post('/mobile/relatorio/viagens', body(request));
   }
 
-  /** POST "/mobile/relatorio/eventos": the alerts. */
+  /** POST "/mobile/relatorio/eventos": the alerts, as a list or a `RunStream` of plain elements. */
   gerarEvento(request: ReportRequest): Promise<AxiosResponse> {
-    return this.list('/mobile/relatorio/eventos', request);
+    return this.list('/mobile/relatorio/eventos', request, this.newListClient);
   }
 
-  /** POST "/mobile/relatorio/command": the commands sent. */
+  /** POST "/mobile/relatorio/command": the commands sent, as a list or a `RunStream` of plain elements. */
   gerarComando(request: ReportRequest): Promise<AxiosResponse> {
-    return this.list('/mobile/relatorio/command', request);
+    return this.list('/mobile/relatorio/command', request, this.newListClient);
   }
 
   private async list(
     path: string,
     request: ReportRequest,
-    newClient: RestClientFactory = this.newClient,
+    newClient: RestClientFactory,
   ): Promise<AxiosResponse> {
     const response = await newClient().post(path, body(request));
-    if (!Array.isArray(response.data) && !isPositionStream(response.data))
+    if (!Array.isArray(response.data) && !isRunStream(response.data))
       throw new Error(`POST ${path}: a resposta não é uma lista`);
     return response;
   }

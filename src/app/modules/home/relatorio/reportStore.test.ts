@@ -6,6 +6,7 @@ import { DataStore } from '../../models/DataStore';
 import { Notificacao } from '../../models/Notificacao';
 import { PublishSubject, deliveriesDone } from '../../service/deferredSubjects';
 import { DialogMessage } from '../../widgets/DialogMessage';
+import { RunStream } from './posicao/positionReply';
 import { defaultRange, presetDurationMs, timePresets } from './reportRange';
 import {
   ReportFetch,
@@ -222,6 +223,70 @@ describe('report fetch', () => {
     await second;
     expect(s.result.map((n) => n.id)).toEqual([2]);
     expect(s.flags).toEqual([true, true, false]);
+  });
+
+  it('a reply streamed in runs of plain elements: the first rows show before the rest, each record read as a slice would be', async () => {
+    const stops: number[] = [];
+    const stream = new RunStream<unknown>(() => stops.push(1));
+    const s = setup(async () => stream);
+    const pending = s.fetch.fetch(request);
+    // the runs come out of order; the rows go in in reply order
+    stream.run(1, { rows: [alert(2), { id: 'x' }, alert(4)], skipped: [] });
+    stream.run(0, { rows: [alert(0), alert(1)], skipped: [] });
+    await vi.waitFor(() => expect(s.result.map((n) => n.id)).toEqual([0, 1, 2, 4]));
+    expect(s.flags).toEqual([true, false]);
+    stream.run(2, { rows: [7, alert(6)], skipped: [] });
+    stream.end(3);
+    await pending;
+    expect(s.result.map((n) => n.id)).toEqual([0, 1, 2, 4, 6]);
+    const lines = (log.mock.calls as unknown[][]).map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('descartado'))).toEqual([
+      expect.stringMatching(/^<+_TestStoreBase\.gerarRelatorio\[3\] descartado, id ausente, /),
+      expect.stringMatching(/^<+_TestStoreBase\.gerarRelatorio\[5\] descartado, id ausente, /),
+    ]);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(stops.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, unknown[], (s: RunStream<unknown>) => void, string]>([
+    ['the rest of the reply fails', [alert(1)], (st) => st.put(new Error('Network Error')), FAILED],
+    [
+      'nothing in it can be read',
+      [{ id: 'x' }],
+      (st) => (st.run(1, { rows: [7], skipped: [] }), st.end(2)),
+      FAILED,
+    ],
+    ['it holds no element', [], (st) => st.end(1), 'Não foi encontrado nenhum resultado!'],
+  ])(
+    'a streamed reply where %s: the rows shown go and the dialog says so',
+    async (_name, firstRun, then, told) => {
+      const stream = new RunStream<unknown>(() => undefined);
+      const s = setup(async () => stream);
+      const pending = s.fetch.fetch(request);
+      stream.run(0, { rows: firstRun, skipped: [] });
+      then(stream);
+      await pending;
+      expect(s.result).toHaveLength(0);
+      if (told === FAILED) expect(dialog).toHaveBeenCalledWith(nav, '', FAILED);
+      else expect(dialog).toHaveBeenCalledWith(nav, '', told, 'Ok');
+    },
+  );
+
+  it('leaving mid-stream stops the reply; what comes after changes nothing', async () => {
+    let stopped = 0;
+    const stream = new RunStream<unknown>(() => stopped++);
+    const s = setup(async () => stream);
+    const pending = s.fetch.fetch(request);
+    stream.run(0, { rows: [alert(1)], skipped: [] });
+    await vi.waitFor(() => expect(s.result).toHaveLength(1));
+    s.fetch.dispose();
+    expect(stopped).toBe(1);
+    stream.run(1, { rows: [alert(2)], skipped: [] });
+    stream.end(2);
+    await pending;
+    expect(s.result.map((n) => n.id)).toEqual([1]);
+    expect(s.flags).toEqual([true, false]);
+    expect(dialog).not.toHaveBeenCalled();
   });
 
   it('dispose lowers the flag at once; the late reply shows nothing', async () => {

@@ -160,7 +160,10 @@ export interface ReportFetchOptions {
    * it. Returns how many it kept.
    */
   readonly accept: (list: unknown[], where: string, offset: number) => number;
-  /** A reply handed over in batches (a `ReplyStream`): each batch's records as they come... */
+  /**
+   * A reply handed over in batches (a `ReplyStream`) of records already read: each batch's records as
+   * they come. Without it, a batch holds plain elements and goes to `accept`, as a slice would.
+   */
   readonly acceptBatch?: (rows: unknown[]) => void;
   /** ...and, once all (batches or slices) have come and some were kept, the rest of the result. */
   readonly finish?: () => void;
@@ -230,7 +233,7 @@ export class ReportFetch {
       return;
     }
     this.overlay.lower();
-    if (isReplyStream(data) && options.acceptBatch) {
+    if (isReplyStream(data)) {
       await this.consume(data, mine);
       return;
     }
@@ -274,11 +277,15 @@ export class ReportFetch {
         if (!current()) return;
         if (!batch) break;
         for (const s of batch.skipped) logSkipped(where, options.idKey ?? 'id', s);
+        const offset = seen;
         seen += batch.rows.length + batch.skipped.length;
-        if (batch.rows.length > 0) {
-          kept += batch.rows.length;
-          runInAction(() => options.acceptBatch!(batch.rows));
-        }
+        const { rows } = batch;
+        if (rows.length === 0) continue;
+        const accept = options.acceptBatch;
+        if (accept) {
+          kept += rows.length;
+          runInAction(() => accept(rows));
+        } else kept += runInAction(() => options.accept(rows, where, offset));
       }
     } catch (e) {
       if (!current()) return;

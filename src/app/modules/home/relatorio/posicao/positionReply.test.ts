@@ -5,7 +5,7 @@ import { DataStore } from '../../../models/DataStore';
 import { DialogMessage } from '../../../widgets/DialogMessage';
 import { ReportFetch, type ReportFetchHost } from '../reportStore';
 import { PositionList } from './PositionList';
-import { PositionStream, type ReplyBatch } from './positionReply';
+import { RunStream, type ReplyBatch } from './positionReply';
 import { positionChips } from './positionChips';
 import { slimPosition, type SlimPosition } from './slimPosition';
 
@@ -104,12 +104,12 @@ describe('report fetch of a batched reply', () => {
     };
     const finished: number[] = [];
     const stopped: number[] = [];
-    const streams: PositionStream[] = [];
+    const streams: RunStream[] = [];
     const fetch = new ReportFetch(host, {
       name: '_TestStoreBase',
       loading: { show: () => undefined, hidden: () => undefined },
       call: async () => {
-        const s = new PositionStream(() => stopped.push(streams.indexOf(s)));
+        const s = new RunStream(() => stopped.push(streams.indexOf(s)));
         streams.push(s);
         return { data: s } as never;
       },

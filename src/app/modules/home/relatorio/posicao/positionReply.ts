@@ -17,9 +17,9 @@ export interface ReplyRequest {
   body?: string;
 }
 
-/** Positions of the reply in order, and the elements left out among them. */
-export interface ReplyBatch {
-  rows: SlimPosition[];
+/** Records of the reply in order (positions, or plain elements), and the elements left out among them. */
+export interface ReplyBatch<T = SlimPosition> {
+  rows: T[];
   skipped: SkippedRecord[];
 }
 
@@ -34,29 +34,29 @@ export interface ParseRun {
 /** What the reply's worker and its readers post. */
 export type ReplyMessage =
   | { type: 'head'; status: number; statusText: string; headers: Record<string, string> }
-  | { type: 'run'; seq: number; batch: ReplyBatch }
+  | { type: 'run'; seq: number; batch: ReplyBatch<unknown> }
   | { type: 'end'; runs: number }
   | { type: 'status'; status: number; statusText: string; headers: Record<string, string>; text: string }
   | { type: 'network'; message: string }
   | { type: 'invalid'; message: string };
 
 /**
- * The positions of a report reply as the worker reads them: batches in reply order, the first as soon as
+ * The records of a report reply as the worker reads them: batches in reply order, the first as soon as
  * its elements have arrived. `cancel` ends the worker; a cancelled stream yields nothing more.
  */
-export class PositionStream implements ReplyStream<SlimPosition> {
-  private readonly queue: (ReplyBatch | null | Error)[] = [];
-  private waiting?: (item: ReplyBatch | null | Error) => void;
+export class RunStream<T = SlimPosition> implements ReplyStream<T> {
+  private readonly queue: (ReplyBatch<T> | null | Error)[] = [];
+  private waiting?: (item: ReplyBatch<T> | null | Error) => void;
   private done = false;
   /** Runs come from several readers, each in its own time: they go on in reply order. */
-  private readonly early = new Map<number, ReplyBatch>();
+  private readonly early = new Map<number, ReplyBatch<T>>();
   private nextSeq = 0;
   private runs = Infinity;
 
   constructor(private readonly stop: () => void) {}
 
   /** For the adapter: run `seq` of the reply has been read. */
-  run(seq: number, batch: ReplyBatch): void {
+  run(seq: number, batch: ReplyBatch<T>): void {
     this.early.set(seq, batch);
     for (let b = this.early.get(this.nextSeq); b; b = this.early.get(this.nextSeq)) {
       this.early.delete(this.nextSeq++);
@@ -72,11 +72,11 @@ export class PositionStream implements ReplyStream<SlimPosition> {
   }
 
   /** The next batch; null once the reply has ended. Rejects when the rest of the reply cannot be read. */
-  async next(): Promise<ReplyBatch | null> {
+  async next(): Promise<ReplyBatch<T> | null> {
     const item =
       this.queue.length > 0
         ? this.queue.shift()!
-        : await new Promise<ReplyBatch | null | Error>((resolve) => (this.waiting = resolve));
+        : await new Promise<ReplyBatch<T> | null | Error>((resolve) => (this.waiting = resolve));
     if (item instanceof Error) throw item;
     return item;
   }
@@ -86,7 +86,7 @@ export class PositionStream implements ReplyStream<SlimPosition> {
   }
 
   /** For the adapter: hands on what the worker read. */
-  put(item: ReplyBatch | null | Error): void {
+  put(item: ReplyBatch<T> | null | Error): void {
     if (this.done) return;
     if (item === null || item instanceof Error) this.finish(item);
     else this.deliver(item);
@@ -99,7 +99,7 @@ export class PositionStream implements ReplyStream<SlimPosition> {
     this.deliver(item);
   }
 
-  private deliver(item: ReplyBatch | null | Error): void {
+  private deliver(item: ReplyBatch<T> | null | Error): void {
     const w = this.waiting;
     this.waiting = undefined;
     if (w) w(item);
@@ -107,8 +107,8 @@ export class PositionStream implements ReplyStream<SlimPosition> {
   }
 }
 
-export function isPositionStream(data: unknown): data is PositionStream {
-  return data instanceof PositionStream;
+export function isRunStream(data: unknown): data is RunStream<unknown> {
+  return data instanceof RunStream;
 }
 
 function fullUrl(config: InternalAxiosRequestConfig): string {
@@ -152,96 +152,123 @@ function readerCount(): number {
   return Math.min(3, Math.max(1, cores - 2));
 }
 
+/** How a reply's worker cuts the reply: elements in the first run (the first rows) and in each after it. */
+export interface RunSizes {
+  first: number;
+  rest: number;
+}
+
+/** The reply's worker is told the request, the readers' ports (none: it parses the runs itself) and the runs. */
+export interface ReplyOrder {
+  request: ReplyRequest;
+  readers: MessagePort[];
+  runs: RunSizes;
+}
+
 /**
- * The transport of the position report's HTTP client: the request goes from a worker, which reads the
- * reply as it arrives and hands its positions over in batches (`PositionStream` in `data`). Everything
- * else is the client's own: its interceptors add the stored session's token, sign out on a 401 and log
- * failures; an error status rejects with the same error the browser transport gives.
+ * The transport of a report's HTTP client: the request goes from a worker, which cuts the reply into
+ * runs of elements as it arrives and hands them over in order (`RunStream` in `data`). With `readers`,
+ * runs go to that many reader workers (`makeReader`), which post the records read; with none, the
+ * reply's worker posts each run's plain elements, for the page's own reader. Everything else is the
+ * client's own: its interceptors add the stored session's token, sign out on a 401 and log failures; an
+ * error status rejects with the same error the browser transport gives.
  */
-export const positionReplyAdapter: AxiosAdapter = (config) =>
-  new Promise<AxiosResponse>((resolve, reject) => {
-    const worker = makeWorker();
-    const readers = Array.from({ length: readerCount() }, makeReader);
-    const stopAll = () => {
-      worker.terminate();
-      for (const r of readers) r.terminate();
-    };
-    let response: AxiosResponse | undefined;
-    const stream = new PositionStream(stopAll);
-    const respond = (status: number, statusText: string, headers: Record<string, string>) => {
-      response = {
-        data: stream,
-        status,
-        statusText,
-        headers: AxiosHeaders.from(headers),
-        config,
-        request: null,
+function replyAdapter(readerCount: () => number, runs: RunSizes): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const worker = makeWorker();
+      const readers = Array.from({ length: readerCount() }, makeReader);
+      const stopAll = () => {
+        worker.terminate();
+        for (const r of readers) r.terminate();
       };
-      resolve(response);
-    };
-    // a failure before the reply is the request's; after it, the rest of the reply's
-    const fail = (error: Error) => {
-      if (response) stream.put(error);
-      else {
-        stopAll();
-        reject(error);
-      }
-    };
-    const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null);
-    const onMessage = (e: MessageEvent<ReplyMessage>) => {
-      const m = e.data;
-      switch (m.type) {
-        case 'head':
-          respond(m.status, m.statusText, m.headers);
-          return;
-        case 'run':
-          stream.run(m.seq, m.batch);
-          return;
-        case 'end':
-          stream.end(m.runs);
-          return;
-        case 'status': {
+      let response: AxiosResponse | undefined;
+      const stream = new RunStream<unknown>(stopAll);
+      const respond = (status: number, statusText: string, headers: Record<string, string>) => {
+        response = {
+          data: stream,
+          status,
+          statusText,
+          headers: AxiosHeaders.from(headers),
+          config,
+          request: null,
+        };
+        resolve(response);
+      };
+      // a failure before the reply is the request's; after it, the rest of the reply's
+      const fail = (error: Error) => {
+        if (response) stream.put(error);
+        else {
           stopAll();
-          const reply: AxiosResponse = {
-            data: errorBody(m.text),
-            status: m.status,
-            statusText: m.statusText,
-            headers: AxiosHeaders.from(m.headers),
-            config,
-            request: null,
-          };
-          reject(
-            new AxiosError(
-              'Request failed with status code ' + m.status,
-              m.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-              config,
-              null,
-              reply,
-            ),
-          );
-          return;
+          reject(error);
         }
-        case 'network':
-          fail(networkError());
-          return;
-        case 'invalid':
-          fail(new Error(`${(config.method ?? 'post').toUpperCase()} ${config.url}: ${m.message}`));
-      }
-    };
-    worker.onmessage = onMessage;
-    worker.onerror = () => fail(networkError());
-    const ports = readers.map((r) => {
-      const channel = new MessageChannel();
-      r.onmessage = onMessage;
-      r.onerror = () => fail(networkError());
-      r.postMessage({ port: channel.port2 }, [channel.port2]);
-      return channel.port1;
+      };
+      const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null);
+      const onMessage = (e: MessageEvent<ReplyMessage>) => {
+        const m = e.data;
+        switch (m.type) {
+          case 'head':
+            respond(m.status, m.statusText, m.headers);
+            return;
+          case 'run':
+            stream.run(m.seq, m.batch);
+            return;
+          case 'end':
+            stream.end(m.runs);
+            return;
+          case 'status': {
+            stopAll();
+            const reply: AxiosResponse = {
+              data: errorBody(m.text),
+              status: m.status,
+              statusText: m.statusText,
+              headers: AxiosHeaders.from(m.headers),
+              config,
+              request: null,
+            };
+            reject(
+              new AxiosError(
+                'Request failed with status code ' + m.status,
+                m.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+                config,
+                null,
+                reply,
+              ),
+            );
+            return;
+          }
+          case 'network':
+            fail(networkError());
+            return;
+          case 'invalid':
+            fail(new Error(`${(config.method ?? 'post').toUpperCase()} ${config.url}: ${m.message}`));
+        }
+      };
+      worker.onmessage = onMessage;
+      worker.onerror = () => fail(networkError());
+      const ports = readers.map((r) => {
+        const channel = new MessageChannel();
+        r.onmessage = onMessage;
+        r.onerror = () => fail(networkError());
+        r.postMessage({ port: channel.port2 }, [channel.port2]);
+        return channel.port1;
+      });
+      const request: ReplyRequest = {
+        url: fullUrl(config),
+        method: (config.method ?? 'post').toUpperCase(),
+        headers: plainHeaders(config),
+        body: typeof config.data === 'string' ? config.data : undefined,
+      };
+      const order: ReplyOrder = { request, readers: ports, runs };
+      worker.postMessage(order, ports);
     });
-    const request: ReplyRequest = {
-      url: fullUrl(config),
-      method: (config.method ?? 'post').toUpperCase(),
-      headers: plainHeaders(config),
-      body: typeof config.data === 'string' ? config.data : undefined,
-    };
-    worker.postMessage({ request, readers: ports }, ports);
-  });
+}
+
+/** The position report's transport: up to three readers read the positions off the page's thread. */
+export const positionReplyAdapter = replyAdapter(readerCount, { first: 100, rest: 2000 });
+
+/**
+ * The event and command reports' transport: their records are read on the page (each as its model
+ * reads it), a run at a time; runs of 1,000 keep each task short.
+ */
+export const listReplyAdapter = replyAdapter(() => 0, { first: 100, rest: 1000 });

@@ -1,17 +1,23 @@
 /// <reference lib="webworker" />
-// The position report's request, off the page's main thread: the reply is cut into its elements as it
-// arrives, and runs of them go, in turn, to the readers, which post the positions to the page.
+// A report's request, off the page's main thread: the reply is cut into its elements as it arrives, and
+// runs of them go, in turn, to the readers, which post the records to the page; with no readers, each
+// run's plain elements go to the page.
 import { JsonArraySplitter, NotAJsonArray } from '../jsonArraySplitter';
-import type { ParseRun, ReplyMessage, ReplyRequest } from './positionReply';
-
-/** Elements in the first run (the first cards) and in each after it. */
-const FIRST_RUN = 100;
-const RUN = 2000;
+import type { ParseRun, ReplyMessage, ReplyOrder } from './positionReply';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (m: ReplyMessage) => scope.postMessage(m);
 
-async function run(req: ReplyRequest, readers: MessagePort[]): Promise<void> {
+/** A run the page reads itself: its elements, parsed (the splitter checked only their structure). */
+function plainRun(r: ParseRun): ReplyMessage {
+  try {
+    return { type: 'run', seq: r.seq, batch: { rows: JSON.parse(r.text) as unknown[], skipped: [] } };
+  } catch {
+    return { type: 'invalid', message: 'a resposta não é uma lista' };
+  }
+}
+
+async function run({ request: req, readers, runs }: ReplyOrder): Promise<void> {
   let res: Response;
   try {
     res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
@@ -37,7 +43,8 @@ async function run(req: ReplyRequest, readers: MessagePort[]): Promise<void> {
   let pending: string[] = [];
   const send = () => {
     const r: ParseRun = { seq, first, text: '[' + pending.join(',') + ']' };
-    readers[seq % readers.length].postMessage(r);
+    if (readers.length > 0) readers[seq % readers.length].postMessage(r);
+    else post(plainRun(r));
     seq++;
     first += pending.length;
     pending = [];
@@ -57,7 +64,7 @@ async function run(req: ReplyRequest, readers: MessagePort[]): Promise<void> {
       const text = chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true });
       for (const element of splitter.push(text)) {
         pending.push(element);
-        if (pending.length >= (seq === 0 ? FIRST_RUN : RUN)) send();
+        if (pending.length >= (seq === 0 ? runs.first : runs.rest)) send();
       }
       if (splitter.opened) head();
       if (chunk.done) break;
@@ -75,5 +82,4 @@ async function run(req: ReplyRequest, readers: MessagePort[]): Promise<void> {
   post({ type: 'end', runs: seq });
 }
 
-scope.onmessage = (e: MessageEvent<{ request: ReplyRequest; readers: MessagePort[] }>) =>
-  void run(e.data.request, e.data.readers);
+scope.onmessage = (e: MessageEvent<ReplyOrder>) => void run(e.data);
