@@ -5,6 +5,9 @@
 import { JsonArraySplitter, NotAJsonArray } from '../jsonArraySplitter';
 import type { ParseRun, ReplyMessage, ReplyOrder } from './positionReply';
 
+/** Characters of the reply the splitter is given at a time. */
+const PIECE = 32_768;
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (m: ReplyMessage) => scope.postMessage(m);
 
@@ -62,11 +65,15 @@ async function run({ request: req, readers, runs }: ReplyOrder): Promise<void> {
         return;
       }
       const text = chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true });
-      for (const element of splitter.push(text)) {
-        pending.push(element);
-        if (pending.length >= (seq === 0 ? runs.first : runs.rest)) send();
+      // a read may hold the whole reply: it is cut a piece at a time, so that the first run goes at once
+      for (let at = 0; at < text.length; at += PIECE) {
+        const elements = splitter.push(text.slice(at, at + PIECE));
+        if (splitter.opened) head();
+        for (const element of elements) {
+          pending.push(element);
+          if (pending.length >= (seq === 0 ? runs.first : runs.rest)) send();
+        }
       }
-      if (splitter.opened) head();
       if (chunk.done) break;
     }
     splitter.end();
