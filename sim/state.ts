@@ -60,6 +60,34 @@ export interface SimCommand {
   retorno: string | null;
 }
 
+const SIM_USERS = ['Usuário Demonstração', 'Operador Bandeirantes', 'Central Orvex'];
+
+/** A command of the history, ended with `status`; its dates follow from when it was made. */
+function pastCommand(
+  id: number,
+  veiculoId: number,
+  c: { index: string; title: string },
+  value: string,
+  status: string,
+  at: number,
+  usuarioNome: string,
+): SimCommand {
+  return {
+    id,
+    veiculoId,
+    index: c.index,
+    value,
+    title: c.title,
+    isPersist: false,
+    usuarioNome,
+    status,
+    dateCriado: at,
+    dateEnviado: status === 'CANCELLED' ? null : at + 2000,
+    dateConfirmado: status === 'FINISHED' ? at + 6000 : null,
+    retorno: status === 'FINISHED' ? 'OK' : status === 'FAILED' ? 'Equipamento recusou o comando' : null,
+  };
+}
+
 export interface SimToken {
   login: string;
   issuedAt: number;
@@ -508,20 +536,7 @@ export class SimState {
       const r = rng();
       const status = r < 0.75 ? 'FINISHED' : r < 0.85 ? 'FAILED' : r < 0.93 ? 'TIMEOUT' : 'CANCELLED';
       const id = v.id * 10 + k;
-      this.commands.set(id, {
-        id,
-        veiculoId: v.id,
-        index: c.index,
-        value,
-        title: c.title,
-        isPersist: false,
-        usuarioNome: pick(rng, ['Usuário Demonstração', 'Operador Bandeirantes', 'Central Orvex']),
-        status,
-        dateCriado: at,
-        dateEnviado: status === 'CANCELLED' ? null : at + 2000,
-        dateConfirmado: status === 'FINISHED' ? at + 6000 : null,
-        retorno: status === 'FINISHED' ? 'OK' : status === 'FAILED' ? 'Equipamento recusou o comando' : null,
-      });
+      this.commands.set(id, pastCommand(id, v.id, c, value, status, at, pick(rng, SIM_USERS)));
     }
   }
 
@@ -542,20 +557,9 @@ export class SimState {
       const r = rng();
       const status = r < 0.75 ? 'FINISHED' : r < 0.85 ? 'FAILED' : r < 0.93 ? 'TIMEOUT' : 'CANCELLED';
       const id = HEAVY_COMMAND_BASE + v.id * 100_000 + k;
-      this.commands.set(id, {
-        id,
-        veiculoId: v.id,
-        index: c.index,
-        value: c.isOff !== null && chance(rng, 0.5) ? c.isOff : c.isOn,
-        title: c.title,
-        isPersist: false,
-        usuarioNome: pick(rng, ['Usuário Demonstração', 'Operador Bandeirantes', 'Central Orvex']),
-        status,
-        dateCriado: at,
-        dateEnviado: status === 'CANCELLED' ? null : at + 2000,
-        dateConfirmado: status === 'FINISHED' ? at + 6000 : null,
-        retorno: status === 'FINISHED' ? 'OK' : status === 'FAILED' ? 'Equipamento recusou o comando' : null,
-      });
+      // drawn in this order (value, then user) so that a seed gives the same history as before
+      const value = c.isOff !== null && chance(rng, 0.5) ? c.isOff : c.isOn;
+      this.commands.set(id, pastCommand(id, v.id, c, value, status, at, pick(rng, SIM_USERS)));
     }
   }
 
