@@ -41,9 +41,23 @@ async function confirmSheetFor(page: Page, v: SimVehicleSummary): Promise<void> 
   await picker.getByTestId('adicionar').click();
   await expect(page.getByTestId('comando-listas')).toBeVisible();
   await page.getByTestId('comando-campo').click();
-  await page.getByTestId('comando-picker').getByTestId('comando-opcao').filter({ hasText: 'Bloqueio' }).click();
+  await page
+    .getByTestId('comando-picker')
+    .getByTestId('comando-opcao')
+    .filter({ hasText: 'Bloqueio' })
+    .click();
   await page.getByTestId('comando-enviar').click();
   await expect(page.getByTestId('comando-confirm')).toBeVisible();
+}
+
+/** The reports menu of one vehicle, as its panel opens it. */
+async function openReportsMenu(page: Page, id: number): Promise<void> {
+  await page.evaluate((vid) => {
+    const w = window as unknown as HookWindow;
+    void w.__nav.pushNamed('/home/relatorio/' + vid, {
+      veiculo: w.__home!.controller.gridVeiculoService.dataStores.get(vid),
+    });
+  }, id);
 }
 
 async function signIn(page: Page, sim: SimHandle): Promise<SimVehicleSummary> {
@@ -59,12 +73,14 @@ test.describe('the overlay goes with its screen', () => {
     sim,
   }) => {
     const v = await signIn(page, sim);
-    await page.evaluate((id) => {
-      const w = window as unknown as HookWindow;
-      void w.__nav.pushNamed('/home/relatorio/' + id, { veiculo: w.__home!.controller.gridVeiculoService.dataStores.get(id) });
-    }, v.id);
+    await openReportsMenu(page, v.id);
     await expect(page.getByTestId('relatorio-page')).toBeVisible();
-    await sim.control.failNext({ path: '/mobile/relatorio/command', delayMs: LATE_MS, status: 200, body: [] });
+    await sim.control.failNext({
+      path: '/mobile/relatorio/command',
+      delayMs: LATE_MS,
+      status: 200,
+      body: [],
+    });
     await page.getByTestId('relatorio-tile').filter({ hasText: 'Comandos Enviado' }).click();
     await page.getByRole('button', { name: 'Gerar' }).click();
     const late = lateReply(page, '/mobile/relatorio/command');
@@ -94,10 +110,7 @@ test.describe('the overlay goes with its screen', () => {
     sim,
   }) => {
     const v = await signIn(page, sim);
-    await page.evaluate((id) => {
-      const w = window as unknown as HookWindow;
-      void w.__nav.pushNamed('/home/relatorio/' + id, { veiculo: w.__home!.controller.gridVeiculoService.dataStores.get(id) });
-    }, v.id);
+    await openReportsMenu(page, v.id);
     await sim.control.failNext({
       path: '/mobile/relatorio/historicoposicao',
       delayMs: LATE_MS,
