@@ -24,6 +24,7 @@ import {
 } from './feedClient';
 import { startWorkerFeedClient, type FeedWorkerHandle } from './feedWorker';
 import type { GridVeiculoService } from './GridVeiculoService';
+import { afterNextFrame } from './afterNextFrame';
 import { isFarFuture } from './freshness';
 import { readEach } from './readEach';
 
@@ -71,12 +72,6 @@ function browserFeedWorker(): FeedWorkerHandle {
     type: 'module',
     name: 'feed',
   }) as unknown as FeedWorkerHandle;
-}
-
-/** At most one batch per frame reaches the page: it asks for the next one once it drew. */
-function afterNextFrame(f: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
-  else setTimeout(f, 0);
 }
 
 export { TOPIC_COMANDO, TOPIC_EVENT, TOPIC_TRACKING };
@@ -233,6 +228,7 @@ export class WebsocketService {
   private async openClient(feedConfig: FeedClientConfig, h: FeedHandlers): Promise<FeedClient> {
     if (this.worker) {
       try {
+        // at most one batch per frame reaches the page: it asks for the next one once it drew
         return await startWorkerFeedClient(this.worker(), this.url, feedConfig, h, afterNextFrame);
       } catch (e) {
         console.log('<<<<<<<<<<<Feed sem worker: ' + eventText(e) + '>>>>>>>>>>>>>>>');

@@ -1,12 +1,7 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import type { MapController, MarkerOptions, MarkerSet } from '../../../../platform/map/MapController';
+import { afterNextFrame } from '../../../service/afterNextFrame';
 import { POSITION_SET, type PosicaoRelatorioController } from './PosicaoRelatorioController';
-
-const afterNextFrame = (run: () => void) => {
-  const later = () => setTimeout(run, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
-};
 
 /**
  * Keeps the map showing the store's markers and track. The inner positions go to the map as one marker
