@@ -17,7 +17,7 @@ export class ComandoRelatorioStore extends reportListStoreBase<Comando>() {
       '_ComandoRelatorioStoreBase',
       'resultComandos',
       loadingPageService,
-      (request) => relatorioRepository.gerarComando(request),
+      (request, signal) => relatorioRepository.gerarComando(request, signal),
       (json) => Comando.fromJson(json),
     );
   }

@@ -17,7 +17,7 @@ export class EventoRelatorioStore extends reportListStoreBase<Notificacao>() {
       '_EventoRelatorioStoreBase',
       'resultEvento',
       loadingPageService,
-      (request) => relatorioRepository.gerarEvento(request),
+      (request, signal) => relatorioRepository.gerarEvento(request, signal),
       (json) => Notificacao.fromJson(json),
     );
   }

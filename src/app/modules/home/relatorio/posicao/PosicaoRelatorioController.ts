@@ -187,7 +187,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     this.fetch = new ReportFetch(this, {
       name: BASE,
       loading: loadingPageService,
-      call: (request) => this.relatorioRepository.gerarRelatorio(request),
+      call: (request, signal) => this.relatorioRepository.gerarRelatorio(request, signal),
       begin: () => {
         this.mapRun++;
         this.resultPosicao.clear();
