@@ -69,11 +69,3 @@ export function endsWithSignedIn<T extends { dispose(): void }>(scope: SignedInS
   };
   return owner;
 }
-
-/** `endsWithSignedIn` for an owner that also needs the scope itself, to tell whether the period is over. */
-export function madeForSignedIn<T extends { dispose(): void }>(
-  scope: SignedInScope,
-  make: (scope: SignedInScope) => T,
-): T {
-  return endsWithSignedIn(scope, make(scope));
-}

@@ -1,7 +1,7 @@
 import { APP_NAVIGATOR, Module, childRoute, lazySingleton } from '../../../framework';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
-import { madeForSignedIn, SignedInScope } from '../../service/SignedInScope';
+import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { SearchVeiculoController } from './SearchVeiculoController';
 import { SearchVeiculoPage } from './SearchVeiculoPage';
@@ -10,19 +10,19 @@ import { SearchVeiculoRepository } from './SearchVeiculoRepository';
 /** The add-vehicles search; each opening has its own store and an empty choice. */
 export class SearchVeiculoModule extends Module {
   override binds = [
-    lazySingleton(SearchVeiculoController, (i) =>
-      madeForSignedIn(
-        i.get(SignedInScope),
-        (scope) =>
-          new SearchVeiculoController(
-            i.get(GridVeiculoService),
-            i.get(LoadingPageService),
-            DialogMessage,
-            scope,
-            i.get(APP_NAVIGATOR),
-          ),
-      ),
-    ),
+    lazySingleton(SearchVeiculoController, (i) => {
+      const scope = i.get(SignedInScope);
+      return endsWithSignedIn(
+        scope,
+        new SearchVeiculoController(
+          i.get(GridVeiculoService),
+          i.get(LoadingPageService),
+          DialogMessage,
+          scope,
+          i.get(APP_NAVIGATOR),
+        ),
+      );
+    }),
     lazySingleton(SearchVeiculoRepository, () => new SearchVeiculoRepository()),
   ];
 

@@ -2,7 +2,7 @@ import { APP_NAVIGATOR, Module, childRoute, lazySingleton, moduleRoute } from '.
 import { AuthService } from '../../service/AuthService';
 import { GridVeiculoService } from '../../service/GridVeiculoService';
 import { LoadingPageService } from '../../service/LoadingPageService';
-import { madeForSignedIn, SignedInScope } from '../../service/SignedInScope';
+import { endsWithSignedIn, SignedInScope } from '../../service/SignedInScope';
 import { WebsocketService } from '../../service/WebsocketService';
 import { DialogMessage } from '../../widgets/DialogMessage';
 import { ComandoVeiculoModule } from '../comando_veiculo/ComandoVeiculoModule';
@@ -20,22 +20,22 @@ import { SelectVeiculoPage } from './SelectVeiculoPage';
 /** The group screen and the screens it opens; each mount has its own store, ended with the mount. */
 export class SelectVeiculoModule extends Module {
   override binds = [
-    lazySingleton(SelectVeiculoController, (i) =>
-      madeForSignedIn(
-        i.get(SignedInScope),
-        (scope) =>
-          new SelectVeiculoController(
-            i.get(WebsocketService),
-            i.get(LoadingPageService),
-            i.get(GridVeiculoService),
-            i.get(AuthService),
-            i.get(HomeService),
-            DialogMessage,
-            scope,
-            i.get(APP_NAVIGATOR),
-          ),
-      ),
-    ),
+    lazySingleton(SelectVeiculoController, (i) => {
+      const scope = i.get(SignedInScope);
+      return endsWithSignedIn(
+        scope,
+        new SelectVeiculoController(
+          i.get(WebsocketService),
+          i.get(LoadingPageService),
+          i.get(GridVeiculoService),
+          i.get(AuthService),
+          i.get(HomeService),
+          DialogMessage,
+          scope,
+          i.get(APP_NAVIGATOR),
+        ),
+      );
+    }),
   ];
 
   override routes = [

@@ -38,7 +38,7 @@ export type ReplyMessage =
   | { type: 'run'; seq: number; batch: ReplyBatch<unknown> }
   | { type: 'end'; runs: number }
   | { type: 'status'; status: number; statusText: string; headers: Record<string, string>; text: string }
-  | { type: 'network'; message: string }
+  | { type: 'network' }
   | { type: 'invalid'; message: string };
 
 /**

@@ -24,8 +24,8 @@ async function run({ request: req, readers, runs }: ReplyOrder): Promise<void> {
   let res: Response;
   try {
     res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body });
-  } catch (e) {
-    post({ type: 'network', message: e instanceof Error ? e.message : String(e) });
+  } catch {
+    post({ type: 'network' });
     return;
   }
   const headers: Record<string, string> = {};
@@ -60,8 +60,8 @@ async function run({ request: req, readers, runs }: ReplyOrder): Promise<void> {
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
         chunk = await reader.read();
-      } catch (e) {
-        post({ type: 'network', message: e instanceof Error ? e.message : String(e) });
+      } catch {
+        post({ type: 'network' });
         return;
       }
       const text = chunk.done ? decoder.decode() : decoder.decode(chunk.value, { stream: true });
