@@ -77,20 +77,19 @@ export interface ReportRowsLayout {
   readonly count: number;
   readonly height: number;
   readonly dividerColor?: string;
-  /** Changes whenever the list is replaced, so a new reply starts from the top. */
-  readonly version: unknown;
   renderRow(index: number): ReactNode;
 }
 
 /** The rows of a report in the order given; only those near the viewport are built. */
-export function ReportRows({ count, height, dividerColor, version, renderRow }: ReportRowsLayout) {
+export function ReportRows({ count, height, dividerColor, renderRow }: ReportRowsLayout) {
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
       <VirtualizedList
         testId="report-rows"
         itemCount={count}
         itemHeight={(i) => (i > 0 ? height + DIVIDER : height)}
-        layoutKey={version}
+        // the rows' heights change only with the count, which the list follows already
+        layoutKey={height}
         itemKey={(i) => i}
         renderItem={(i) => (
           <>

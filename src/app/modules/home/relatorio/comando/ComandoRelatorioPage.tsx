@@ -48,7 +48,6 @@ export const ComandoRelatorioPage = observer(function ComandoRelatorioPage({
         count: store.resultComandos.length,
         height: COMANDO_ROW_HEIGHT,
         dividerColor: '#CECECE',
-        version: store.resultComandos.length,
         renderRow: (i) => (
           <Box data-testid="comando-relatorio-row" sx={ROW_SX}>
             <ComandoRow comando={store.resultComandos[i]} list="historico" palette="report" />

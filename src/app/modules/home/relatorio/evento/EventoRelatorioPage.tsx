@@ -103,7 +103,6 @@ export const EventoRelatorioPage = observer(function EventoRelatorioPage({
       rows={{
         count: store.resultEvento.length,
         height: EVENTO_ROW_HEIGHT,
-        version: store.resultEvento.length,
         renderRow: (i) => <EventoRow n={store.resultEvento[i]} />,
       }}
     />
