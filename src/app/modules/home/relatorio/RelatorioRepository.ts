@@ -1,6 +1,7 @@
-import type { AxiosAdapter, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { CustomDio } from '../../http/CustomDio';
 import { newAuthenticatedClient, type RestClientFactory } from '../../service/GridVeiculoService';
+import type { AxiosAdapter } from 'axios';
 import { isRunStream, listReplyAdapter, positionReplyAdapter } from './posicao/positionReply';
 import { reportRequest, type ReportRequest } from './reportStore';
 
@@ -14,28 +15,26 @@ function streamingClient(adapter: AxiosAdapter): RestClientFactory {
 }
 
 /** The position report's client: its positions are read in the workers. */
-const newPositionReportClient = streamingClient(positionReplyAdapter);
+export const newPositionReportClient = streamingClient(positionReplyAdapter);
 
 /** The event and command reports' client: runs of plain elements, which the page reads. */
-const newListReportClient = streamingClient(listReplyAdapter);
+export const newListReportClient = streamingClient(listReplyAdapter);
 
-/**
- * The four report calls; each builds its own client and sends the request as {"veiculoId", "dateIni",
- * "dateFim"}. A client given (tests) serves them all; `signal` ends a request the screen no longer wants.
- */
+/** The four report calls; each builds its own client and sends the request as {"veiculoId", "dateIni", "dateFim"}. */
 export class RelatorioRepository {
-  private readonly newPositionClient: RestClientFactory;
-  private readonly newListClient: RestClientFactory;
-
-  constructor(private readonly newClient: RestClientFactory = newAuthenticatedClient) {
-    const given = newClient !== newAuthenticatedClient;
-    this.newPositionClient = given ? newClient : newPositionReportClient;
-    this.newListClient = given ? newClient : newListReportClient;
-  }
+  constructor(
+    private readonly newClient: RestClientFactory = newAuthenticatedClient,
+    private readonly newPositionClient: RestClientFactory = newClient === newAuthenticatedClient
+      ? newPositionReportClient
+      : newClient,
+    private readonly newListClient: RestClientFactory = newClient === newAuthenticatedClient
+      ? newListReportClient
+      : newClient,
+  ) {}
 
   /** POST "/mobile/relatorio/historicoposicao": the recorded positions, as a list or a `RunStream`. */
-  gerarRelatorio(request: ReportRequest, signal?: AbortSignal): Promise<AxiosResponse> {
-    return this.list('/mobile/relatorio/historicoposicao', request, this.newPositionClient, signal);
+  gerarRelatorio(request: ReportRequest): Promise<AxiosResponse> {
+    return this.list('/mobile/relatorio/historicoposicao', request, this.newPositionClient);
   }
 
   /** POST "/mobile/relatorio/viagens": the trips, as the server sends them. */
@@ -44,22 +43,21 @@ export class RelatorioRepository {
   }
 
   /** POST "/mobile/relatorio/eventos": the alerts, as a list or a `RunStream` of plain elements. */
-  gerarEvento(request: ReportRequest, signal?: AbortSignal): Promise<AxiosResponse> {
-    return this.list('/mobile/relatorio/eventos', request, this.newListClient, signal);
+  gerarEvento(request: ReportRequest): Promise<AxiosResponse> {
+    return this.list('/mobile/relatorio/eventos', request, this.newListClient);
   }
 
   /** POST "/mobile/relatorio/command": the commands sent, as a list or a `RunStream` of plain elements. */
-  gerarComando(request: ReportRequest, signal?: AbortSignal): Promise<AxiosResponse> {
-    return this.list('/mobile/relatorio/command', request, this.newListClient, signal);
+  gerarComando(request: ReportRequest): Promise<AxiosResponse> {
+    return this.list('/mobile/relatorio/command', request, this.newListClient);
   }
 
   private async list(
     path: string,
     request: ReportRequest,
     newClient: RestClientFactory,
-    signal: AbortSignal | undefined,
   ): Promise<AxiosResponse> {
-    const response = await newClient().post(path, body(request), signal ? { signal } : undefined);
+    const response = await newClient().post(path, body(request));
     if (!Array.isArray(response.data) && !isRunStream(response.data))
       throw new Error(`POST ${path}: a resposta não é uma lista`);
     return response;

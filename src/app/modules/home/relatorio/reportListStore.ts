@@ -41,7 +41,7 @@ export function reportListStoreBase<T>() {
       base: string,
       private readonly resultKey: string,
       readonly loadingPageService: LoadingPageService,
-      call: (request: ReportRequest, signal: AbortSignal) => Promise<AxiosResponse>,
+      call: (request: ReportRequest) => Promise<AxiosResponse>,
       read: (json: unknown) => T,
     ) {
       this.filterDate = observable.array<TimePreset>([], { deep: false, name: `${base}.filterDate` });

@@ -131,20 +131,18 @@ describe('report fetch', () => {
     };
     const flags: boolean[] = [];
     const calls: ReportRequest[] = [];
-    const signals: AbortSignal[] = [];
     const fetch = new ReportFetch(host, {
       name: '_TestStoreBase',
       loading: { show: () => flags.push(true), hidden: () => flags.push(false) },
-      call: async (r, signal) => {
+      call: async (r) => {
         calls.push(r);
-        signals.push(signal);
         return { data: await call(r) } as never;
       },
       begin: () => result.clear(),
       accept: appendAll(result, (j) => Notificacao.fromJson(j)),
     });
     fetch.nav = nav;
-    return { fetch, result, host, flags, calls, signals };
+    return { fetch, result, host, flags, calls };
   }
 
   const request = { veiculoId: 99, dateIni: 1_000, dateFim: 2_000 };
@@ -176,16 +174,6 @@ describe('report fetch', () => {
     stop2();
     expect(lengths).toEqual([0, 1000, 0, 1000, 1999, 2499]);
     expect(s.result).toHaveLength(2499);
-  });
-
-  it('ends a request no longer wanted: a newer one aborts the older, leaving aborts the newest', async () => {
-    const s = setup(() => new Promise(() => {}));
-    void s.fetch.fetch(request);
-    void s.fetch.fetch(request);
-    expect(s.signals.map((x) => x.aborted)).toEqual([true, false]);
-    s.fetch.dispose();
-    expect(s.signals.map((x) => x.aborted)).toEqual([true, true]);
-    expect(s.flags.at(-1)).toBe(false);
   });
 
   it('sends the store vehicle with the request dates, keys in order, and keeps the reply order', async () => {

@@ -150,8 +150,8 @@ export interface ReportFetchOptions {
   /** The store's base name, for its console lines ("_EventoRelatorioStoreBase"). */
   readonly name: string;
   readonly loading: Pick<LoadingPageService, 'show' | 'hidden'>;
-  /** The store's call of the report client; `signal` aborts a request no longer wanted. */
-  readonly call: (request: ReportRequest, signal: AbortSignal) => Promise<AxiosResponse>;
+  /** The store's call of the report client. */
+  readonly call: (request: ReportRequest) => Promise<AxiosResponse>;
   /** Empties the store's results before a request (and resets what else the store keeps per request). */
   readonly begin: () => void;
   /**
@@ -184,8 +184,6 @@ export class ReportFetch {
   private readonly overlay: OwnedLoading;
   /** The batched reply being taken in. */
   private stream?: ReplyStream<unknown>;
-  /** Ends the request in flight: a newer one replaces it, or the store ends. */
-  private abort?: AbortController;
   /** The report page's navigator, on which the empty-reply dialog opens. */
   nav: Navigator | undefined;
 
@@ -211,9 +209,6 @@ export class ReportFetch {
     const mine = ++this.seq;
     this.stream?.cancel();
     this.stream = undefined;
-    this.abort?.abort();
-    const abort = new AbortController();
-    this.abort = abort;
     const { host, options } = this;
     runInAction(() => {
       options.begin();
@@ -225,7 +220,7 @@ export class ReportFetch {
     const body = reportRequest(host.veiculo?.veiculoId, millisOf(host.dataInicio), millisOf(host.dataFim));
     let data: unknown;
     try {
-      const response = await options.call(body, abort.signal);
+      const response = await options.call(body);
       data = response.data;
     } catch (e) {
       if (mine !== this.seq || this.disposed) return;
@@ -323,8 +318,6 @@ export class ReportFetch {
     this.disposed = true;
     this.stream?.cancel();
     this.stream = undefined;
-    this.abort?.abort();
-    this.abort = undefined;
     this.overlay.end();
     this.subscription?.unsubscribe();
     this.subscription = undefined;

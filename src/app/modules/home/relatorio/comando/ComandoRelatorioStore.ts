@@ -17,7 +17,7 @@ export class ComandoRelatorioStore extends reportListStoreBase<Comando>() {
       '_ComandoRelatorioStoreBase',
       'resultComandos',
       loadingPageService,
-      (request, signal) => relatorioRepository.gerarComando(request, signal),
+      (request) => relatorioRepository.gerarComando(request),
       (json) => Comando.fromJson(json),
     );
   }

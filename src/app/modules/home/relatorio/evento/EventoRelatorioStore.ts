@@ -17,7 +17,7 @@ export class EventoRelatorioStore extends reportListStoreBase<Notificacao>() {
       '_EventoRelatorioStoreBase',
       'resultEvento',
       loadingPageService,
-      (request, signal) => relatorioRepository.gerarEvento(request, signal),
+      (request) => relatorioRepository.gerarEvento(request),
       (json) => Notificacao.fromJson(json),
     );
   }

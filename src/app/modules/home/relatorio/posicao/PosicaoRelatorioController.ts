@@ -187,7 +187,7 @@ export class PosicaoRelatorioController implements ReportSheetStore {
     this.fetch = new ReportFetch(this, {
       name: BASE,
       loading: loadingPageService,
-      call: (request, signal) => this.relatorioRepository.gerarRelatorio(request, signal),
+      call: (request) => this.relatorioRepository.gerarRelatorio(request),
       begin: () => {
         this.mapRun++;
         this.resultPosicao.clear();

@@ -1,7 +1,6 @@
 import {
   AxiosError,
   AxiosHeaders,
-  CanceledError,
   type AxiosAdapter,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -245,18 +244,6 @@ function replyAdapter(readerCount: () => number, runs: RunSizes): AxiosAdapter {
             fail(new Error(`${(config.method ?? 'post').toUpperCase()} ${config.url}: ${m.message}`));
         }
       };
-      // a screen that no longer wants the reply ends the workers at once, not when the reply comes
-      const signal = config.signal as AbortSignal | undefined;
-      const aborted = () => {
-        if (response) return;
-        stopAll();
-        reject(new CanceledError(undefined, config));
-      };
-      if (signal?.aborted) {
-        aborted();
-        return;
-      }
-      signal?.addEventListener('abort', aborted, { once: true });
       worker.onmessage = onMessage;
       worker.onerror = () => fail(networkError());
       const ports = readers.map((r) => {
