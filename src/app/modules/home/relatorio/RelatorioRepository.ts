@@ -1,7 +1,6 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { CustomDio } from '../../http/CustomDio';
 import { newAuthenticatedClient, type RestClientFactory } from '../../service/GridVeiculoService';
-import type { AxiosAdapter } from 'axios';
 import { isRunStream, listReplyAdapter, positionReplyAdapter } from './posicao/positionReply';
 import { reportRequest, type ReportRequest } from './reportStore';
 
@@ -15,22 +14,24 @@ function streamingClient(adapter: AxiosAdapter): RestClientFactory {
 }
 
 /** The position report's client: its positions are read in the workers. */
-export const newPositionReportClient = streamingClient(positionReplyAdapter);
+const newPositionReportClient = streamingClient(positionReplyAdapter);
 
 /** The event and command reports' client: runs of plain elements, which the page reads. */
-export const newListReportClient = streamingClient(listReplyAdapter);
+const newListReportClient = streamingClient(listReplyAdapter);
 
-/** The four report calls; each builds its own client and sends the request as {"veiculoId", "dateIni", "dateFim"}. */
+/**
+ * The four report calls; each builds its own client and sends the request as {"veiculoId", "dateIni",
+ * "dateFim"}. A client given (tests) serves them all.
+ */
 export class RelatorioRepository {
-  constructor(
-    private readonly newClient: RestClientFactory = newAuthenticatedClient,
-    private readonly newPositionClient: RestClientFactory = newClient === newAuthenticatedClient
-      ? newPositionReportClient
-      : newClient,
-    private readonly newListClient: RestClientFactory = newClient === newAuthenticatedClient
-      ? newListReportClient
-      : newClient,
-  ) {}
+  private readonly newPositionClient: RestClientFactory;
+  private readonly newListClient: RestClientFactory;
+
+  constructor(private readonly newClient: RestClientFactory = newAuthenticatedClient) {
+    const given = newClient !== newAuthenticatedClient;
+    this.newPositionClient = given ? newClient : newPositionReportClient;
+    this.newListClient = given ? newClient : newListReportClient;
+  }
 
   /** POST "/mobile/relatorio/historicoposicao": the recorded positions, as a list or a `RunStream`. */
   gerarRelatorio(request: ReportRequest): Promise<AxiosResponse> {
